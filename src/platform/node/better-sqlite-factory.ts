@@ -1,0 +1,66 @@
+import Database from 'better-sqlite3'
+import { join } from 'node:path'
+import { deleteStatement, insertStatement, selectStatement } from '../sql-text'
+import type { SqlDatabase, SqlDatabaseFactory, SqlOpenOptions, SqlQuery, SqlRow, SqlValue } from '../types'
+
+type Statement = Database.Statement<unknown[], unknown>
+
+/** SQLite through better-sqlite3, behind the same asynchronous interface as the browser's worker. */
+export class BetterSqliteDatabase implements SqlDatabase {
+  private readonly statements = new Map<string, Statement>()
+
+  constructor(readonly raw: Database.Database) {}
+
+  private prepare(sql: string): Statement {
+    let statement = this.statements.get(sql)
+    if (!statement) {
+      statement = this.raw.prepare(sql)
+      this.statements.set(sql, statement)
+    }
+    return statement
+  }
+
+  async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    if (args.length === 0 && !/\?/.test(sql)) this.raw.exec(sql)
+    else this.prepare(sql).run(...(args as SqlValue[]))
+  }
+
+  async query(table: string, query?: SqlQuery): Promise<SqlRow[]> {
+    const { sql, args } = selectStatement(table, query)
+    return this.prepare(sql).all(...(args as SqlValue[])) as SqlRow[]
+  }
+
+  async insert(table: string, values: Readonly<Record<string, SqlValue>>, options?: { replace?: boolean }) {
+    const { sql, args } = insertStatement(table, values, options?.replace ?? false)
+    return Number(this.prepare(sql).run(...(args as SqlValue[])).lastInsertRowid)
+  }
+
+  async delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number> {
+    const { sql, args } = deleteStatement(table, where, whereArgs)
+    return this.prepare(sql).run(...(args as SqlValue[])).changes
+  }
+}
+
+export class BetterSqliteFactory implements SqlDatabaseFactory {
+  /** `folder` is where database files go; ":memory:" keeps them in memory. */
+  constructor(private readonly folder: string) {}
+
+  async open(name: string, options: SqlOpenOptions): Promise<BetterSqliteDatabase> {
+    const raw = new Database(this.folder === ':memory:' ? ':memory:' : join(this.folder, name))
+    const db = new BetterSqliteDatabase(raw)
+    const version = raw.pragma('user_version', { simple: true }) as number
+    if (version === 0) {
+      // The creation step and the version stamp commit together, so a crash mid-way leaves a new file.
+      raw.exec('BEGIN')
+      try {
+        await options.onCreate(db, options.version)
+        raw.pragma(`user_version = ${Math.trunc(options.version)}`)
+        raw.exec('COMMIT')
+      } catch (error) {
+        raw.exec('ROLLBACK')
+        throw error
+      }
+    }
+    return db
+  }
+}

@@ -1,0 +1,81 @@
+/** The facilities Velmora takes from the platform it runs on, one small interface each. */
+
+/** The app's private, persistent support directory. Paths are relative, with "/" between parts. */
+export interface SupportDirectory {
+  /** The whole file as UTF-8 text. Rejects when it does not exist or cannot be read. */
+  readText(path: string): Promise<string>
+  /** Replaces the file atomically: a reader sees the old text or the new one, never a torn file. */
+  writeText(path: string, text: string): Promise<void>
+  exists(path: string): Promise<boolean>
+  /** Creates the directory and any missing parents. */
+  createDirectory(path: string): Promise<void>
+}
+
+export type SqlValue = string | number | bigint | null | Uint8Array
+export type SqlRow = Readonly<Record<string, SqlValue>>
+
+export interface SqlQuery {
+  readonly columns?: readonly string[]
+  /** A where clause with "?" placeholders; values go in `whereArgs`, never into the text. */
+  readonly where?: string
+  readonly whereArgs?: readonly SqlValue[]
+  /** Column names with an optional ASC or DESC, separated by commas. */
+  readonly orderBy?: string
+  readonly limit?: number
+}
+
+export interface SqlDatabase {
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void>
+  query(table: string, query?: SqlQuery): Promise<SqlRow[]>
+  /** Inserts a row and yields its rowid; with `replace`, a row with the same key is replaced. */
+  insert(table: string, values: Readonly<Record<string, SqlValue>>, options?: { replace?: boolean }): Promise<number>
+  /** Deletes the rows matching `where` (all rows without one) and yields how many went. */
+  delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number>
+}
+
+export interface SqlOpenOptions {
+  readonly version: number
+  /** Runs once, when the file is new, before the version is recorded. */
+  readonly onCreate: (db: SqlDatabase, version: number) => Promise<void>
+}
+
+export interface SqlDatabaseFactory {
+  open(name: string, options: SqlOpenOptions): Promise<SqlDatabase>
+}
+
+/** A cryptographically secure random source. */
+export interface RandomSource {
+  nextBytes(count: number): Uint8Array
+}
+
+/** A device locale as the platform reports it, already read into its parts. */
+export interface DeviceLocale {
+  readonly languageCode: string
+  readonly scriptCode?: string
+  readonly countryCode?: string
+}
+
+export interface LinkSource {
+  initialLink(): Promise<string | null>
+  latestLink(): Promise<string | null>
+  /** Subscribes to links received while the app runs; returns the cancel function. */
+  listen(onLink: (link: string) => void, onError: (error: unknown) => void): () => Promise<void>
+}
+
+export interface Lifecycle {
+  /** Calls `onResume` each time the app returns to the foreground; returns the unsubscribe function. */
+  onResume(onResume: () => void): () => void
+}
+
+/** Opens a web address in the platform's usual way and reports whether it opened. */
+export type WebOpener = (address: string) => Promise<boolean>
+
+/** The OS version string as the platform reports it. */
+export type OsVersionSource = () => string
+
+/** Transport for the content API: a GET with headers that yields the status and the raw body. */
+export interface HttpResponse {
+  readonly status: number
+  readonly body: Uint8Array
+}
+export type HttpGet = (url: string, headers: ReadonlyMap<string, string>, signal: AbortSignal) => Promise<HttpResponse>

@@ -1,0 +1,18 @@
+import type { SqlValue } from '../types'
+
+/** Messages between the page and the database worker. */
+export type SqlRequest =
+  | { readonly id: number; readonly op: 'open'; readonly name: string }
+  | { readonly id: number; readonly op: 'exec'; readonly sql: string; readonly args: readonly SqlValue[] }
+  | { readonly id: number; readonly op: 'select'; readonly sql: string; readonly args: readonly SqlValue[] }
+  | { readonly id: number; readonly op: 'run'; readonly sql: string; readonly args: readonly SqlValue[] }
+
+export type SqlResult =
+  | { readonly version: number }
+  | { readonly columns: string[]; readonly rows: SqlValue[][] }
+  | { readonly changes: number; readonly lastInsertRowid: number }
+  | null
+
+export type SqlResponse =
+  | { readonly id: number; readonly ok: true; readonly result: SqlResult }
+  | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string }

@@ -1,0 +1,106 @@
+import { deleteStatement, insertStatement, selectStatement } from '../sql-text'
+import type { SqlDatabase, SqlDatabaseFactory, SqlOpenOptions, SqlQuery, SqlRow, SqlValue } from '../types'
+import type { SqlRequest, SqlResponse, SqlResult } from './sql-protocol'
+
+type Pending = { resolve: (r: SqlResult) => void; reject: (e: Error) => void }
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never
+type Outgoing = WithoutId<SqlRequest>
+
+/** An error raised inside the database worker, with the name the browser gave it (QuotaExceededError...). */
+export class SqlWorkerError extends Error {
+  constructor(
+    readonly errorName: string,
+    message: string,
+  ) {
+    super(message)
+    this.name = 'SqlWorkerError'
+  }
+}
+
+class WorkerConnection {
+  private next = 1
+  private readonly pending = new Map<number, Pending>()
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<SqlResponse>) => {
+      const response = event.data
+      const waiting = this.pending.get(response.id)
+      if (!waiting) return
+      this.pending.delete(response.id)
+      if (response.ok) waiting.resolve(response.result)
+      else waiting.reject(new SqlWorkerError(response.name, response.message))
+    }
+    worker.onerror = (event) => {
+      const error = new SqlWorkerError('WorkerError', event.message || 'the database worker failed to start')
+      for (const waiting of this.pending.values()) waiting.reject(error)
+      this.pending.clear()
+    }
+  }
+
+  send(request: Outgoing): Promise<SqlResult> {
+    const id = this.next++
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject })
+      this.worker.postMessage({ ...request, id })
+    })
+  }
+}
+
+class WorkerDatabase implements SqlDatabase {
+  constructor(private readonly connection: WorkerConnection) {}
+
+  async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    await this.connection.send({ op: 'exec', sql, args })
+  }
+
+  async query(table: string, query?: SqlQuery): Promise<SqlRow[]> {
+    const { sql, args } = selectStatement(table, query)
+    const result = (await this.connection.send({ op: 'select', sql, args })) as {
+      columns: string[]
+      rows: SqlValue[][]
+    }
+    // Rows cross the worker boundary as arrays, which clone faster than objects.
+    const { columns, rows } = result
+    return rows.map((values) => {
+      const row: Record<string, SqlValue> = {}
+      for (let i = 0; i < columns.length; i++) row[columns[i] as string] = values[i] as SqlValue
+      return row
+    })
+  }
+
+  async insert(table: string, values: Readonly<Record<string, SqlValue>>, options?: { replace?: boolean }) {
+    const { sql, args } = insertStatement(table, values, options?.replace ?? false)
+    const result = (await this.connection.send({ op: 'run', sql, args })) as { lastInsertRowid: number }
+    return result.lastInsertRowid
+  }
+
+  async delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number> {
+    const { sql, args } = deleteStatement(table, where, whereArgs)
+    const result = (await this.connection.send({ op: 'run', sql, args })) as { changes: number }
+    return result.changes
+  }
+}
+
+/** SQLite in a dedicated worker on the OPFS SAH-pool VFS: a real file that survives reloads. */
+export class WorkerSqlFactory implements SqlDatabaseFactory {
+  async open(name: string, options: SqlOpenOptions): Promise<SqlDatabase> {
+    if (typeof Worker === 'undefined') throw new SqlWorkerError('NoWorker', 'this browser cannot run workers')
+    const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module', name: 'velmora-db' })
+    const connection = new WorkerConnection(worker)
+    const { version } = (await connection.send({ op: 'open', name })) as { version: number }
+    const db = new WorkerDatabase(connection)
+    if (version === 0) {
+      // The creation step and the version stamp commit together, so a crash mid-way leaves a new file.
+      await db.execute('BEGIN')
+      try {
+        await options.onCreate(db, options.version)
+        await db.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`)
+        await db.execute('COMMIT')
+      } catch (error) {
+        await db.execute('ROLLBACK').catch(() => undefined)
+        throw error
+      }
+    }
+    return db
+  }
+}

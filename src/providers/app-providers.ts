@@ -1,0 +1,37 @@
+import type { AppLocale } from '../core/locale/app-locale'
+import { ProgressController } from '../data/repositories/progress-controller'
+import type { ProgressRepository } from '../data/repositories/progress-repository'
+import type { SettingsRepository } from '../data/repositories/settings-repository'
+import {
+  asyncControllerProvider,
+  newRegistryStore,
+  presetService,
+  requiredService,
+  type Store,
+} from './registry'
+
+export const settingsRepositoryProvider = requiredService<SettingsRepository>('settingsRepositoryProvider')
+export const progressRepositoryProvider = requiredService<ProgressRepository>('progressRepositoryProvider')
+export const initialLocaleProvider = presetService<AppLocale>('initialLocaleProvider', 'auto')
+
+export const progressProvider = asyncControllerProvider(
+  'progressProvider',
+  (store) => new ProgressController(store, progressRepositoryProvider),
+)
+
+export interface StartupServices {
+  readonly settingsRepository: SettingsRepository
+  readonly progressRepository: ProgressRepository
+  readonly initialLocale: AppLocale
+}
+
+/** The registry's root, with the three services that start-up made. */
+export function createAppStore(services?: StartupServices): Store {
+  const store = newRegistryStore()
+  if (services) {
+    store.set(settingsRepositoryProvider, services.settingsRepository)
+    store.set(progressRepositoryProvider, services.progressRepository)
+    store.set(initialLocaleProvider, services.initialLocale)
+  }
+  return store
+}
