@@ -1,5 +1,4 @@
 import { atom, createStore, type Atom, type Getter, type WritableAtom } from 'jotai'
-import { loadable } from 'jotai/utils'
 
 /** The one registry store of a run (tests make their own). */
 export type Store = ReturnType<typeof createStore>
@@ -62,20 +61,31 @@ export function presetService<T>(name: string, initial: T): WritableAtom<T, [T],
  */
 export abstract class AsyncController<T> {
   private readonly replaced = atom<{ readonly build: Promise<T>; readonly value: T } | null>(null)
+  private readonly settled = new WeakMap<Promise<T>, AsyncValue<T>>()
+  private readonly settledCount = atom(0)
   readonly buildAtom: Atom<Promise<T>>
   readonly state: Atom<AsyncValue<T>>
 
   constructor(protected readonly store: Store) {
-    this.buildAtom = atom((get) => this.build(get))
-    const progress = loadable(this.buildAtom)
+    this.buildAtom = atom((get) => {
+      const build = this.build(get)
+      // Outcomes are recorded as they arrive, whether or not anything watches yet.
+      const settle = (outcome: AsyncValue<T>) => {
+        this.settled.set(build, outcome)
+        this.store.set(this.settledCount, (n) => n + 1)
+      }
+      build.then(
+        (value) => settle({ status: 'data', value }),
+        (error: unknown) => settle({ status: 'error', error }),
+      )
+      return build
+    })
     this.state = atom((get): AsyncValue<T> => {
+      get(this.settledCount)
       const build = get(this.buildAtom)
       const replaced = get(this.replaced)
       if (replaced && replaced.build === build) return { status: 'data', value: replaced.value }
-      const current = get(progress)
-      if (current.state === 'loading') return { status: 'loading' }
-      if (current.state === 'hasError') return { status: 'error', error: current.error }
-      return { status: 'data', value: current.data }
+      return this.settled.get(build) ?? { status: 'loading' }
     })
   }
 

@@ -3,9 +3,7 @@ import type { SqlValue } from '../types'
 /** Messages between the page and the database worker. */
 export type SqlRequest =
   | { readonly id: number; readonly op: 'open'; readonly name: string }
-  | { readonly id: number; readonly op: 'exec'; readonly sql: string; readonly args: readonly SqlValue[] }
-  | { readonly id: number; readonly op: 'select'; readonly sql: string; readonly args: readonly SqlValue[] }
-  | { readonly id: number; readonly op: 'run'; readonly sql: string; readonly args: readonly SqlValue[] }
+  | { readonly id: number; readonly op: 'exec' | 'select' | 'run'; readonly name: string; readonly sql: string; readonly args: readonly SqlValue[] }
 
 export type SqlResult =
   | { readonly version: number }

@@ -10,22 +10,34 @@ type Db = InstanceType<Sqlite3['oo1']['DB']>
 type Stmt = ReturnType<Db['prepare']>
 
 const scope = self as unknown as DedicatedWorkerGlobalScope
-let db: Db | null = null
-const statements = new Map<string, Stmt>()
+type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>
+
+let pool: Promise<Pool> | null = null
+const databases = new Map<string, { db: Db; statements: Map<string, Stmt> }>()
 let queue: Promise<unknown> = Promise.resolve()
 
 async function open(name: string): Promise<SqlResult> {
-  if (!db) {
-    const sqlite3 = await sqlite3InitModule()
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'velmora-pool' })
-    db = new pool.OpfsSAHPoolDb(name.startsWith('/') ? name : `/${name}`)
+  let entry = databases.get(name)
+  if (!entry) {
+    pool ??= sqlite3InitModule().then((sqlite3) => sqlite3.installOpfsSAHPoolVfs({ name: 'velmora-pool' }))
+    const opened = await pool.catch((error: unknown) => {
+      pool = null
+      throw error
+    })
+    entry = { db: new opened.OpfsSAHPoolDb(name.startsWith('/') ? name : `/${name}`), statements: new Map() }
+    databases.set(name, entry)
   }
-  const version = Number(db.selectValue('PRAGMA user_version') ?? 0)
-  return { version }
+  return { version: Number(entry.db.selectValue('PRAGMA user_version') ?? 0) }
 }
 
-function prepared(sql: string): Stmt {
-  if (!db) throw new Error('database is not open')
+function database(name: string) {
+  const entry = databases.get(name)
+  if (!entry) throw new Error(`database ${name} is not open`)
+  return entry
+}
+
+function prepared(name: string, sql: string): Stmt {
+  const { db, statements } = database(name)
   let stmt = statements.get(sql)
   if (!stmt) {
     stmt = db.prepare(sql)
@@ -44,13 +56,13 @@ function handle(request: SqlRequest): SqlResult | Promise<SqlResult> {
     case 'open':
       return open(request.name)
     case 'exec': {
-      if (!db) throw new Error('database is not open')
+      const { db } = database(request.name)
       if (request.args.length === 0) db.exec(request.sql)
       else db.exec({ sql: request.sql, bind: request.args as SqlValue[] })
       return null
     }
     case 'select': {
-      const stmt = prepared(request.sql)
+      const stmt = prepared(request.name, request.sql)
       try {
         bind(stmt, request.args)
         const columns = stmt.getColumnNames()
@@ -62,14 +74,15 @@ function handle(request: SqlRequest): SqlResult | Promise<SqlResult> {
       }
     }
     case 'run': {
-      const stmt = prepared(request.sql)
+      const stmt = prepared(request.name, request.sql)
       try {
         bind(stmt, request.args)
         stmt.step()
       } finally {
         stmt.reset()
       }
-      const handle = db as Db
+      const { db } = database(request.name)
+      const handle = db
       return { changes: handle.changes(), lastInsertRowid: Number(handle.selectValue('SELECT last_insert_rowid()')) }
     }
   }

@@ -47,15 +47,18 @@ class WorkerConnection {
 }
 
 class WorkerDatabase implements SqlDatabase {
-  constructor(private readonly connection: WorkerConnection) {}
+  constructor(
+    private readonly connection: WorkerConnection,
+    private readonly name: string,
+  ) {}
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
-    await this.connection.send({ op: 'exec', sql, args })
+    await this.connection.send({ op: 'exec', name: this.name, sql, args })
   }
 
   async query(table: string, query?: SqlQuery): Promise<SqlRow[]> {
     const { sql, args } = selectStatement(table, query)
-    const result = (await this.connection.send({ op: 'select', sql, args })) as {
+    const result = (await this.connection.send({ op: 'select', name: this.name, sql, args })) as {
       columns: string[]
       rows: SqlValue[][]
     }
@@ -70,25 +73,30 @@ class WorkerDatabase implements SqlDatabase {
 
   async insert(table: string, values: Readonly<Record<string, SqlValue>>, options?: { replace?: boolean }) {
     const { sql, args } = insertStatement(table, values, options?.replace ?? false)
-    const result = (await this.connection.send({ op: 'run', sql, args })) as { lastInsertRowid: number }
+    const result = (await this.connection.send({ op: 'run', name: this.name, sql, args })) as { lastInsertRowid: number }
     return result.lastInsertRowid
   }
 
   async delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number> {
     const { sql, args } = deleteStatement(table, where, whereArgs)
-    const result = (await this.connection.send({ op: 'run', sql, args })) as { changes: number }
+    const result = (await this.connection.send({ op: 'run', name: this.name, sql, args })) as { changes: number }
     return result.changes
   }
 }
 
 /** SQLite in a dedicated worker on the OPFS SAH-pool VFS: a real file that survives reloads. */
+// One worker per page: the SAH pool holds exclusive handles, so a second pool would be locked out.
+let shared: WorkerConnection | null = null
+
 export class WorkerSqlFactory implements SqlDatabaseFactory {
   async open(name: string, options: SqlOpenOptions): Promise<SqlDatabase> {
     if (typeof Worker === 'undefined') throw new SqlWorkerError('NoWorker', 'this browser cannot run workers')
-    const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module', name: 'velmora-db' })
-    const connection = new WorkerConnection(worker)
+    shared ??= new WorkerConnection(
+      new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module', name: 'velmora-db' }),
+    )
+    const connection = shared
     const { version } = (await connection.send({ op: 'open', name })) as { version: number }
-    const db = new WorkerDatabase(connection)
+    const db = new WorkerDatabase(connection, name)
     if (version === 0) {
       // The creation step and the version stamp commit together, so a crash mid-way leaves a new file.
       await db.execute('BEGIN')

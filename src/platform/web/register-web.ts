@@ -1,0 +1,28 @@
+import { registerBindings } from '../bindings'
+import { cryptoRandom } from '../random'
+import type { SupportDirectory } from '../types'
+import { OpfsSupportDirectory } from './opfs-support-directory'
+import { fetchHttpGet } from './web-http'
+import { visibilityLifecycle } from './web-lifecycle'
+import { openInBrowser } from './web-open'
+import { browserOsVersion } from './web-os-version'
+import { WorkerSqlFactory } from './worker-sql-factory'
+
+let supportDirectory: Promise<SupportDirectory> | null = null
+
+/** Registers the browser's implementations of the platform layer. */
+export function registerWebBindings(): void {
+  registerBindings({
+    supportDirectory: () => {
+      supportDirectory ??= OpfsSupportDirectory.open()
+      supportDirectory.catch(() => (supportDirectory = null))
+      return supportDirectory
+    },
+    sqlFactory: new WorkerSqlFactory(),
+    random: cryptoRandom,
+    osVersion: () => browserOsVersion(),
+    httpGet: fetchHttpGet,
+    openWeb: openInBrowser,
+    lifecycle: visibilityLifecycle,
+  })
+}

@@ -1,0 +1,109 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import type { Server } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { test as base, expect } from 'playwright/test'
+import { chromiumPath } from '../../../scripts/chromium.mjs'
+import { configFromEnv, type ServerConfig } from '../../../server/config.mjs'
+import { listen } from '../../../server/main.mjs'
+
+export { expect }
+
+const launchArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+export interface RunningServer {
+  readonly url: string
+  readonly config: ServerConfig
+  close(): Promise<void>
+}
+
+/** Starts the project's server on a free port with the given settings. */
+export async function startServer(overrides: Partial<ServerConfig> = {}): Promise<RunningServer> {
+  const config = { ...configFromEnv({}), port: 0, ...overrides }
+  const server: Server = await listen(config)
+  const address = server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  return {
+    url: `http://localhost:${port}`,
+    config,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections()
+        server.close(() => resolve())
+      }),
+  }
+}
+
+export function launchBrowser(): Promise<Browser> {
+  const executablePath = chromiumPath()
+  if (!executablePath) throw new Error('No Chromium found: install one or set CHROME_PATH')
+  return chromium.launch({ executablePath, args: launchArgs })
+}
+
+/** A browser profile kept on disk, for journeys that close and reopen the browser. */
+export async function persistentContext(userDataDir: string, options: Parameters<typeof chromium.launchPersistentContext>[1] = {}) {
+  const executablePath = chromiumPath()
+  if (!executablePath) throw new Error('No Chromium found: install one or set CHROME_PATH')
+  return chromium.launchPersistentContext(userDataDir, { executablePath, args: launchArgs, ...options })
+}
+
+/** Collects console errors and page errors so a journey can require that there were none. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text())
+  })
+  page.on('pageerror', (error) => errors.push(error.message))
+  return errors
+}
+
+interface WorkerFixtures {
+  server: RunningServer
+  browserInstance: Browser
+}
+
+interface TestFixtures {
+  context: BrowserContext
+  page: Page
+  profileDir: string
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  server: [
+    async ({}, use) => {
+      const server = await startServer()
+      await use(server)
+      await server.close()
+    },
+    { scope: 'worker' },
+  ],
+  browserInstance: [
+    async ({}, use) => {
+      const browser = await launchBrowser()
+      await use(browser)
+      await browser.close()
+    },
+    { scope: 'worker' },
+  ],
+  profileDir: async ({}, use) => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-profile-'))
+    await use(dir)
+    rmSync(dir, { recursive: true, force: true })
+  },
+  context: async ({ browserInstance }, use) => {
+    const context = await browserInstance.newContext({ locale: 'en-US', viewport: { width: 412, height: 860 } })
+    await use(context)
+    await context.close()
+  },
+  page: async ({ context }, use) => {
+    await use(await context.newPage())
+  },
+})
