@@ -2,17 +2,11 @@ import type { AppLocale } from '../core/locale/app-locale'
 import { ProgressController } from '../data/repositories/progress-controller'
 import type { ProgressRepository } from '../data/repositories/progress-repository'
 import type { SettingsRepository } from '../data/repositories/settings-repository'
-import {
-  asyncControllerProvider,
-  newRegistryStore,
-  presetService,
-  requiredService,
-  type Store,
-} from './registry'
+import { asyncControllerProvider, newRegistryStore, type Store } from './registry'
+import { initialLocaleProvider, progressRepositoryProvider, settingsRepositoryProvider } from './startup-providers'
 
-export const settingsRepositoryProvider = requiredService<SettingsRepository>('settingsRepositoryProvider')
-export const progressRepositoryProvider = requiredService<ProgressRepository>('progressRepositoryProvider')
-export const initialLocaleProvider = presetService<AppLocale>('initialLocaleProvider', 'auto')
+export { initialLocaleProvider, progressRepositoryProvider, settingsRepositoryProvider }
+export { localeControllerProvider, resolvedLocaleProvider } from '../core/locale/locale-providers'
 
 export const progressProvider = asyncControllerProvider(
   'progressProvider',

@@ -25,6 +25,7 @@ export function useNodePlatform(): NodePlatform {
     supportDirectory: async () => supportDirectory,
     sqlFactory: new BetterSqliteFactory(folder),
     random: cryptoRandom,
+    deviceLocales: () => [],
   })
   return {
     folder,

@@ -1,9 +1,11 @@
 import { registerBindings } from '../bindings'
 import { cryptoRandom } from '../random'
 import type { SupportDirectory } from '../types'
+import { webDeviceLocales } from './device-locales'
 import { OpfsSupportDirectory } from './opfs-support-directory'
 import { fetchHttpGet } from './web-http'
 import { visibilityLifecycle } from './web-lifecycle'
+import { launchQueueLinkSource } from './web-link-source'
 import { openInBrowser } from './web-open'
 import { browserOsVersion } from './web-os-version'
 import { WorkerSqlFactory } from './worker-sql-factory'
@@ -20,9 +22,11 @@ export function registerWebBindings(): void {
     },
     sqlFactory: new WorkerSqlFactory(),
     random: cryptoRandom,
+    deviceLocales: webDeviceLocales,
     osVersion: () => browserOsVersion(),
     httpGet: fetchHttpGet,
     openWeb: openInBrowser,
     lifecycle: visibilityLifecycle,
+    linkSource: launchQueueLinkSource(),
   })
 }

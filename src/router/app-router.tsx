@@ -1,0 +1,118 @@
+import { atom } from 'jotai'
+import { lazy, Suspense, type ComponentType } from 'react'
+import { createBrowserRouter, Outlet, useParams, useSearchParams, type RouteObject } from 'react-router'
+import { CircularProgress } from '@mui/material'
+import { PageCentre } from '../core/widgets/top-bar'
+import { scopeFromQuery } from '../pages/practice/practice-scope'
+import { NotFoundPage } from './not-found-page'
+import { cardFromQuery } from './route-args'
+import { hasRuntimeRoute, runtimeRoute } from './runtime-route'
+import { TabScaffold } from './tab-scaffold'
+
+const ProgressPage = lazy(() => import('../pages/progress/progress-page').then((m) => ({ default: m.ProgressPage })))
+const KnowledgePage = lazy(() => import('../pages/knowledge/knowledge-page').then((m) => ({ default: m.KnowledgePage })))
+const PracticePage = lazy(() => import('../pages/practice/practice-page').then((m) => ({ default: m.PracticePage })))
+const FormulasPage = lazy(() => import('../pages/formulas/formulas-page').then((m) => ({ default: m.FormulasPage })))
+const SettingsPage = lazy(() => import('../pages/settings/settings-page').then((m) => ({ default: m.SettingsPage })))
+const DiagramPreviewPage = lazy(() =>
+  import('../pages/dev/diagram-preview-page').then((m) => ({ default: m.DiagramPreviewPage })),
+)
+
+function Loading() {
+  return (
+    <PageCentre>
+      <CircularProgress />
+    </PageCentre>
+  )
+}
+
+function page(Page: ComponentType) {
+  return (
+    <Suspense fallback={<Loading />}>
+      <Page />
+    </Suspense>
+  )
+}
+
+function TabFrame() {
+  return (
+    <TabScaffold>
+      <Outlet />
+    </TabScaffold>
+  )
+}
+
+function KnowledgeRoute() {
+  const { chapterId } = useParams()
+  const [query] = useSearchParams()
+  return (
+    <Suspense fallback={<Loading />}>
+      <KnowledgePage chapterId={chapterId ?? null} card={cardFromQuery(query.get('card'))} />
+    </Suspense>
+  )
+}
+
+function PracticeRoute() {
+  const { chapterId } = useParams()
+  const [query] = useSearchParams()
+  return (
+    <Suspense fallback={<Loading />}>
+      <PracticePage chapterId={chapterId ?? null} scope={scopeFromQuery(query.get('scope'))} />
+    </Suspense>
+  )
+}
+
+function DiagramRoute() {
+  const { id = '' } = useParams()
+  return (
+    <Suspense fallback={<Loading />}>
+      <DiagramPreviewPage id={id} />
+    </Suspense>
+  )
+}
+
+/**
+ * The route table. The chapter routes are children of their tab's route, so the tab's first page
+ * stays mounted beneath an open chapter and keeps its state.
+ */
+export const routes: RouteObject[] = [
+  {
+    path: '/',
+    element: <TabFrame />,
+    children: [
+      { index: true, element: page(ProgressPage) },
+      { path: 'knowledge', element: <KnowledgeRoute />, children: [{ path: ':chapterId', element: null }] },
+      { path: 'practice', element: <PracticeRoute />, children: [{ path: ':chapterId', element: null }] },
+      { path: 'formulas', element: page(FormulasPage) },
+      { path: 'settings', element: page(SettingsPage) },
+    ],
+  },
+  { path: '/dev/diagram/:id', element: <DiagramRoute /> },
+  { path: '*', element: <NotFoundPage /> },
+]
+
+const appliedKey = 'velmora.startRoute'
+
+/**
+ * The router, built once. A start location handed over by the server decides where a new start goes;
+ * a reload of the same tab stays where it was.
+ */
+export function createAppRouter() {
+  if (hasRuntimeRoute()) {
+    const route = runtimeRoute()
+    let applied: string | null = null
+    try {
+      applied = sessionStorage.getItem(appliedKey)
+      sessionStorage.setItem(appliedKey, route)
+    } catch {
+      // Without session storage every load counts as a new start.
+    }
+    if (applied !== route) window.history.replaceState(null, '', route)
+  }
+  return createBrowserRouter(routes)
+}
+
+export type AppRouter = ReturnType<typeof createAppRouter>
+
+export const appRouterProvider = atom<AppRouter>(() => createAppRouter())
+appRouterProvider.debugLabel = 'appRouterProvider'
