@@ -15,6 +15,7 @@ if (!browser) {
   process.exit(1)
 }
 
+/** @type {[string, string, string[]][]} */
 const steps = [
   ['type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
