@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createAppStore, progressProvider } from '../../providers/app-providers'
+import type { BetterSqliteDatabase } from '../../platform/node/better-sqlite-factory'
 import type { SqlDatabase } from '../../platform/types'
 import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
 import { AppDatabase } from '../database/app-database'
@@ -69,7 +70,7 @@ describe('ProgressRepository', () => {
   })
 
   it('loads only the newest attempts above the limit and keeps the older rows', async () => {
-    const raw = (db as unknown as { raw: import('better-sqlite3').Database }).raw
+    const raw = (db as BetterSqliteDatabase).raw
     const insert = raw.prepare(
       'INSERT INTO practice_attempts (question_id, chapter, section, correct, answered_at) VALUES (?, ?, ?, ?, ?)',
     )
