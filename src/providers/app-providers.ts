@@ -29,3 +29,4 @@ export function createAppStore(services?: StartupServices): Store {
   }
   return store
 }
+export { contentProvider, contentRepositoryProvider } from '../data/repositories/content-providers'

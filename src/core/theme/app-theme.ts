@@ -12,7 +12,9 @@ function textTheme(): TypographyOptions {
     ...(letterSpacing !== undefined ? { letterSpacing: `${letterSpacing}px` } : {}),
   })
   return {
-    fontFamily: "Roboto, 'Noto Sans', 'Noto Sans SC', 'Noto Sans TC', 'Noto Sans CJK SC', system-ui, sans-serif",
+    // The family follows the page's language (see the baseline styles): Latin first, then the CJK
+    // font of the right script, so Latin punctuation stays narrow and Chinese glyphs match the script.
+    fontFamily: 'var(--vel-font)',
     // Material 3 sizes: display small 36, headline medium 28, headline small 24, title large 22,
     // title medium 16, title small 14, body large 16, body medium 14, body small 12, label large 14.
     h1: { fontSize: 36, ...style(800, palette.ink, 1.2, -0.6) },
@@ -31,6 +33,15 @@ function textTheme(): TypographyOptions {
 }
 
 const stadium = 999
+
+/** Latin fonts first, then the CJK fonts of one script. */
+export function fontStack(script: 'SC' | 'TC'): string {
+  const cjk =
+    script === 'TC'
+      ? "'Noto Sans TC', 'Noto Sans CJK TC', 'PingFang TC', 'Microsoft JhengHei'"
+      : "'Noto Sans SC', 'Noto Sans CJK SC', 'PingFang SC', 'Microsoft YaHei'"
+  return `Roboto, 'Noto Sans', 'Segoe UI', 'Helvetica Neue', Arial, 'Liberation Sans', ${cjk}, sans-serif`
+}
 
 /** Velmora's one light theme: scheme, text styles and the look of every component it uses. */
 export const AppTheme = {
@@ -54,7 +65,12 @@ export const AppTheme = {
       typography: textTheme(),
       components: {
         MuiCssBaseline: {
-          styleOverrides: { body: { backgroundColor: palette.paper, color: palette.ink } },
+          styleOverrides: {
+            ':root': { '--vel-font': fontStack('SC') },
+            ':root:lang(zh-TW)': { '--vel-font': fontStack('TC') },
+            body: { backgroundColor: palette.paper, color: palette.ink, fontFamily: 'var(--vel-font)' },
+            'button, input, textarea, select': { fontFamily: 'inherit' },
+          },
         },
         MuiAppBar: {
           defaultProps: { elevation: 0, color: 'transparent', position: 'sticky' },

@@ -1,7 +1,196 @@
-import { TopBar } from '../../core/widgets/top-bar'
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded'
+import MenuBookRounded from '@mui/icons-material/MenuBookRounded'
+import PercentRounded from '@mui/icons-material/PercentRounded'
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded'
+import PublicRounded from '@mui/icons-material/PublicRounded'
+import QuizRounded from '@mui/icons-material/QuizRounded'
+import StorefrontRounded from '@mui/icons-material/StorefrontRounded'
+import { Box, Button, ButtonBase, CircularProgress, Divider, LinearProgress } from '@mui/material'
+import { useAtomValue } from 'jotai'
+import { Fragment } from 'react'
+import { useNavigate } from 'react-router'
+import { goldGradient, heroGradient, palette, withAlpha } from '../../core/theme/palette'
+import { BrandMark, HeroPanel, SectionLabel, SoftCard, StatTile } from '../../core/widgets/kit'
+import { PageCentre } from '../../core/widgets/top-bar'
+import type { ContentBundle, ContentChapter, ContentGroup } from '../../data/models/content-bundle'
+import type { ProgressSnapshot } from '../../data/repositories/progress-repository'
 import { useL10n } from '../../l10n/l10n-context'
+import { contentProvider, progressProvider } from '../../providers/app-providers'
+import { chapterFigures, completedChapters, progressFigures } from './progress-figures'
 
+/** A message with the brand mark, centred on the page. */
+export function ErrorState({ message }: { message: string }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '32px' }}>
+      <Box role="status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', textAlign: 'center' }}>
+        <BrandMark size={72} />
+        <Box sx={{ typography: 'h5' }}>{message}</Box>
+      </Box>
+    </Box>
+  )
+}
+
+function Bar({ value, height, color, track }: { value: number; height: number; color: string; track: string }) {
+  return (
+    <LinearProgress
+      variant="determinate"
+      value={Math.max(0, Math.min(1, value)) * 100}
+      aria-hidden
+      sx={{
+        height,
+        borderRadius: 999,
+        backgroundColor: track,
+        '& .MuiLinearProgress-bar': { backgroundColor: color, borderRadius: 999 },
+      }}
+    />
+  )
+}
+
+function ChapterRow({ bundle, snapshot, chapter }: { bundle: ContentBundle; snapshot: ProgressSnapshot; chapter: ContentChapter }) {
+  const navigate = useNavigate()
+  const { read, total, share } = chapterFigures(bundle, chapter, snapshot)
+  return (
+    <ButtonBase
+      onClick={() => void navigate(`/knowledge/${encodeURIComponent(chapter.id)}`)}
+      sx={{ width: '100%', py: '6px', borderRadius: '14px', display: 'flex', alignItems: 'center', textAlign: 'left' }}
+    >
+      <Box
+        aria-hidden
+        sx={{ width: 34, height: 34, flex: 'none', borderRadius: '11px', background: palette.mint, color: palette.navy, fontSize: 13, fontWeight: 800, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        {chapter.number}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
+        <Box sx={{ color: palette.ink, fontSize: 13.5, fontWeight: 700 }}>{chapter.title}</Box>
+        <Box sx={{ mt: '5px' }}>
+          <Bar value={share} height={5} color={palette.teal} track={palette.mist} />
+        </Box>
+      </Box>
+      <Box sx={{ ml: '12px', color: palette.slate, fontSize: 11, fontWeight: 700 }}>{`${read}/${total}`}</Box>
+      <ChevronRightRounded aria-hidden sx={{ ml: '4px', fontSize: 18, color: palette.steel }} />
+    </ButtonBase>
+  )
+}
+
+function GroupSection({ bundle, snapshot, group }: { bundle: ContentBundle; snapshot: ProgressSnapshot; group: ContentGroup }) {
+  const chapters = bundle.chaptersOf(group.id)
+  const micro = group.id === 'micro'
+  const Icon = micro ? StorefrontRounded : PublicRounded
+  return (
+    <SoftCard padding={16}>
+      <Box component="section" aria-label={group.title}>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Box
+            aria-hidden
+            sx={{ width: 42, height: 42, flex: 'none', borderRadius: '14px', background: micro ? heroGradient : goldGradient, color: micro ? palette.white : palette.ink, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <Icon sx={{ fontSize: 22 }} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
+            <Box component="h3" sx={{ m: 0, typography: 'h5' }}>
+              {group.title}
+            </Box>
+            <Box sx={{ color: palette.slate, fontSize: 11.5, fontWeight: 500, minHeight: '1.4em' }}>{group.subtitle}</Box>
+          </Box>
+          <Box sx={{ color: palette.teal, fontSize: 13, fontWeight: 800 }}>{`${completedChapters(bundle, group.id, snapshot)}/${chapters.length}`}</Box>
+        </Box>
+        {chapters.length > 0 && (
+          <Box sx={{ mt: '12px' }}>
+            {chapters.map((chapter, i) => (
+              <Fragment key={`${chapter.id}-${i}`}>
+                {i > 0 && <Divider sx={{ my: '7.5px' }} />}
+                <ChapterRow bundle={bundle} snapshot={snapshot} chapter={chapter} />
+              </Fragment>
+            ))}
+          </Box>
+        )}
+      </Box>
+    </SoftCard>
+  )
+}
+
+function Body({ bundle, snapshot }: { bundle: ContentBundle; snapshot: ProgressSnapshot }) {
+  const l = useL10n()
+  const navigate = useNavigate()
+  const figures = progressFigures(bundle, snapshot)
+  const first = bundle.chapters[0]
+  return (
+    <Box sx={{ pb: '32px' }}>
+      <Box sx={{ px: '16px', pt: '12px', pb: '16px' }}>
+        <HeroPanel padding={24}>
+          <Box sx={{ display: 'flex', alignItems: 'center' }}>
+            <BrandMark size={54} />
+            <Box sx={{ ml: '12px' }}>
+              <Box component="h1" sx={{ m: 0, color: palette.white, fontSize: 25, fontWeight: 800, letterSpacing: '-0.4px', lineHeight: 1.2 }}>
+                {l.appTitle}
+              </Box>
+              <Box sx={{ mt: '2px', color: withAlpha(palette.white, 0.82), fontSize: 12.5, fontWeight: 500 }}>{l.progressTagline}</Box>
+            </Box>
+          </Box>
+          <Box sx={{ mt: '24px', display: 'flex', alignItems: 'flex-end' }}>
+            <Box
+              aria-label={`${l.progressOverall} ${figures.overallPercent}%`}
+              role="img"
+              sx={{ display: 'flex', alignItems: 'flex-end' }}
+            >
+              <Box aria-hidden sx={{ color: palette.white, fontSize: 46, fontWeight: 800, letterSpacing: '-1.5px', lineHeight: 0.95 }}>
+                {figures.overallPercent}
+              </Box>
+              <Box aria-hidden sx={{ ml: '3px', mb: '5px', color: palette.goldLight, fontSize: 20, fontWeight: 800, lineHeight: 1 }}>
+                %
+              </Box>
+            </Box>
+            <Box sx={{ flex: 1, ml: '12px', mb: '6px' }}>
+              <Box aria-hidden sx={{ color: withAlpha(palette.white, 0.9), fontSize: 12.5, fontWeight: 600 }}>{l.progressOverall}</Box>
+              <Box sx={{ mt: '8px' }}>
+                <Bar value={figures.overall} height={8} color={palette.goldLight} track={withAlpha(palette.white, 0.2)} />
+              </Box>
+            </Box>
+          </Box>
+          <Button
+            variant="contained"
+            fullWidth
+            disabled={!first}
+            startIcon={<PlayArrowRounded sx={{ fontSize: 20 }} />}
+            onClick={() => first && void navigate(`/knowledge/${encodeURIComponent(first.id)}`)}
+            sx={{ mt: '16px', backgroundColor: palette.goldLight, '&:hover': { backgroundColor: palette.gold } }}
+          >
+            {figures.read > 0 ? l.progressContinue : l.progressStart}
+          </Button>
+        </HeroPanel>
+      </Box>
+      <Box sx={{ px: '16px', display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '8px' }}>
+        <StatTile value={String(figures.read)} label={l.progressKpRead} icon={<MenuBookRounded />} color={palette.teal} />
+        <StatTile value={String(figures.answered)} label={l.progressAnswered} icon={<QuizRounded />} color={palette.navy} />
+        <StatTile value={`${figures.accuracyPercent}%`} label={l.progressAccuracy} icon={<PercentRounded />} color={palette.goldDeep} />
+      </Box>
+      <Box sx={{ px: '16px', pt: '24px' }}>
+        <SectionLabel text={l.progressParts} />
+      </Box>
+      {bundle.groups.map((group, i) => (
+        <Box key={`${group.id}-${i}`} sx={{ px: '16px', pt: '4px', pb: '8px' }}>
+          <GroupSection bundle={bundle} snapshot={snapshot} group={group} />
+        </Box>
+      ))}
+    </Box>
+  )
+}
+
+/** The home screen: overall completion, answered questions, accuracy, and every group and chapter. */
 export function ProgressPage() {
   const l = useL10n()
-  return <TopBar title={l.navProgress} />
+  const content = useAtomValue(contentProvider)
+  const progress = useAtomValue(progressProvider)
+  const spinner = (
+    <PageCentre>
+      <CircularProgress aria-label={l.navProgress} />
+    </PageCentre>
+  )
+  if (content.status === 'loading') return spinner
+  if (content.status === 'error') return <ErrorState message={l.contentNotFound} />
+  const bundle = content.value
+  if (bundle.chapters.length === 0) return <ErrorState message={l.contentNotLoaded} />
+  if (progress.status === 'loading') return spinner
+  if (progress.status === 'error') return <ErrorState message={l.contentNotFound} />
+  return <Body bundle={bundle} snapshot={progress.value} />
 }

@@ -1,0 +1,37 @@
+import type { ContentBundle, FormulaItem } from '../../data/models/content-bundle'
+
+export interface FormulaCategory {
+  readonly category: string
+  readonly items: readonly FormulaItem[]
+}
+
+/**
+ * The formula sheet of a group: the bundle's formulas of the group's chapters whose name, TeX source,
+ * description or category contains the trimmed, lower-cased search, grouped by category in order of
+ * first appearance. Formulas of other groups never show, also not by a search.
+ */
+export function formulaSheet(bundle: ContentBundle, groupId: string, query: string): FormulaCategory[] {
+  const chapterIds = new Set(bundle.chaptersOf(groupId).map((c) => c.id))
+  const key = query.trim().toLowerCase()
+  const groups = new Map<string, FormulaItem[]>()
+  for (const item of bundle.formulas) {
+    if (!chapterIds.has(item.chapter)) continue
+    if (key !== '' && !matches(item, key)) continue
+    let list = groups.get(item.category)
+    if (!list) {
+      list = []
+      groups.set(item.category, list)
+    }
+    list.push(item)
+  }
+  return [...groups].map(([category, items]) => ({ category, items }))
+}
+
+function matches(item: FormulaItem, key: string): boolean {
+  return (
+    item.name.toLowerCase().includes(key) ||
+    item.formula.toLowerCase().includes(key) ||
+    item.description.toLowerCase().includes(key) ||
+    item.category.toLowerCase().includes(key)
+  )
+}
