@@ -27,7 +27,8 @@ export interface RunningServer {
 
 /** Starts the project's server on a free port with the given settings. */
 export async function startServer(overrides: Partial<ServerConfig> = {}): Promise<RunningServer> {
-  const config = { ...configFromEnv({}), port: 0, ...overrides }
+  // VELMORA_STATIC_DIR lets a run serve a build made elsewhere than dist/.
+  const config = { ...configFromEnv({ VELMORA_STATIC_DIR: process.env.VELMORA_STATIC_DIR }), port: 0, ...overrides }
   const server: Server = await listen(config)
   const address = server.address()
   const port = typeof address === 'object' && address ? address.port : 0
