@@ -17,8 +17,8 @@ const runs = 15
 const warmups = 5
 
 /**
- * Bundle text of course size. With `wholeDoubles` the diagram data holds literals such as 2.0 (the
- * lossless path); without, only integers and fractions such as 2.5 (the native path).
+ * Bundle text of course size. With `wholeDoubles` the diagram data holds literals such as 2.0 (read
+ * through marker strings); without, only integers and fractions such as 2.5 (read natively at once).
  */
 export function courseBundleText(wholeDoubles: boolean): string {
   const num = (whole: number): JsonValue => (wholeDoubles ? new JsonDouble(whole) : whole + 0.5)
@@ -198,25 +198,24 @@ function timeInTurns(subject: () => unknown, baseline: () => unknown): { value: 
 
 export async function bench(): Promise<BenchFigure[]> {
   const figures: BenchFigure[] = []
-  for (const [wholeDoubles, kind] of [
-    [false, 'fractions only such as 2.5'],
-    [true, 'also whole doubles such as 2.0'],
+  const wholeDoubles = courseBundleText(true)
+  for (const [text, kind] of [
+    [courseBundleText(false), 'fractions only such as 2.5'],
+    [wholeDoubles, 'also whole doubles such as 2.0'],
   ] as const) {
-    const text = courseBundleText(wholeDoubles)
     const size = `${Math.round(text.length / 1024)} KB`
     const read = timeInTurns(
       () => readBundle(text),
       () => JSON.parse(text),
     )
-    const ratio = read.value / read.baseline
     figures.push({
       name: `bundle text to ContentBundle, ${kind}, ${size}`,
       unit: 'ms',
       value: read.value,
       baseline: read.baseline,
-      ratio,
+      ratio: read.value / read.baseline,
       goal: 'at most 2x JSON.parse',
-      pass: ratio <= 2,
+      pass: read.value / read.baseline <= 2,
     })
     const parse = timeInTurns(
       () => parseJson(text),
@@ -230,5 +229,18 @@ export async function bench(): Promise<BenchFigure[]> {
       ratio: parse.value / parse.baseline,
     })
   }
+  // A text holding the escape \u0000 falls back to the lossless parser: rare, but shown for its cost.
+  const fallback = wholeDoubles.replace('"version":42', '"version":42,"note":"\\u0000"')
+  const read = timeInTurns(
+    () => readBundle(fallback),
+    () => JSON.parse(fallback),
+  )
+  figures.push({
+    name: 'bundle text to ContentBundle, whole doubles and a \\u0000 escape (lossless fallback)',
+    unit: 'ms',
+    value: read.value,
+    baseline: read.baseline,
+    ratio: read.value / read.baseline,
+  })
   return figures
 }

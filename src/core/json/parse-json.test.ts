@@ -21,7 +21,11 @@ function reference(text: string): JsonValue {
 const paths: [string, (text: string) => string, (value: JsonValue) => JsonValue][] = [
   ['as written', (text) => text, (value) => value],
   ['beside a whole double', (text) => `[${text}, 1.0]`, (value) => (value as JsonValue[])[0] as JsonValue],
-  ['beside a \\u0000 string', (text) => `[${text}, 1.0, "\\u0000"]`, (value) => (value as JsonValue[])[0] as JsonValue],
+  [
+    'beside a \\u0000 string',
+    (text) => `[${text}, 1.0, "\\u0000"]`,
+    (value) => (value as JsonValue[])[0] as JsonValue,
+  ],
 ]
 
 describe('parseJson numbers', () => {
@@ -128,7 +132,9 @@ describe('parseJson rejects invalid text with a SyntaxError', () => {
 describe('parseJson objects', () => {
   for (const [name, wrap, unwrap] of paths) {
     it(`${name}: a "__proto__" key is an own key and pollutes nothing`, () => {
-      const value = unwrap(parseJson(wrap('{"__proto__": {"polluted": 1.0}, "constructor": 2.0, "toString": 3}')))
+      const value = unwrap(
+        parseJson(wrap('{"__proto__": {"polluted": 1.0}, "constructor": 2.0, "toString": 3}')),
+      )
       expect(isJsonObject(value)).toBe(true)
       const object = value as Record<string, unknown>
       expect(Object.getPrototypeOf(object)).toBe(Object.prototype)
@@ -147,7 +153,10 @@ describe('parseJson objects', () => {
     })
 
     it(`${name}: keeps the keys in text order`, () => {
-      const value = unwrap(parseJson(wrap('{"z": 1, "a": 2.0, "m": {"y": 1, "b": 2}}'))) as Record<string, JsonValue>
+      const value = unwrap(parseJson(wrap('{"z": 1, "a": 2.0, "m": {"y": 1, "b": 2}}'))) as Record<
+        string,
+        JsonValue
+      >
       expect(Object.keys(value)).toEqual(['z', 'a', 'm'])
       expect(Object.keys(value.m as object)).toEqual(['y', 'b'])
     })
@@ -218,7 +227,9 @@ const numberLiteral = fc
     fc.boolean(),
     fc.oneof(fc.constant('0'), fc.stringMatching(/^[1-9][0-9]{0,17}$/)),
     fc.option(fc.oneof(fc.stringMatching(/^0{1,3}$/), fc.stringMatching(/^[0-9]{1,18}$/))),
-    fc.option(fc.tuple(fc.constantFrom('e', 'E'), fc.constantFrom('', '+', '-'), fc.stringMatching(/^[0-9]{1,3}$/))),
+    fc.option(
+      fc.tuple(fc.constantFrom('e', 'E'), fc.constantFrom('', '+', '-'), fc.stringMatching(/^[0-9]{1,3}$/)),
+    ),
   )
   .map(
     ([negative, whole, fraction, exponent]) =>
@@ -273,7 +284,8 @@ describe('parseJson agrees with the lossless meaning', () => {
     fc.assert(
       fc.property(jsonText, edit, (text, [at, insert]) => {
         const i = at % (text.length + 1)
-        const edited = insert === '' ? text.slice(0, i) + text.slice(i + 1) : text.slice(0, i) + insert + text.slice(i)
+        const edited =
+          insert === '' ? text.slice(0, i) + text.slice(i + 1) : text.slice(0, i) + insert + text.slice(i)
         const expected = outcome(reference, edited)
         const actual = outcome(parseJson, edited)
         if ('error' in expected) expect(actual).toEqual({ error: 'SyntaxError' })

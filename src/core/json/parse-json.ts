@@ -108,7 +108,7 @@ function restoreWithin(container: JsonValue[] | JsonObject, doubles: readonly Js
     if (key.charCodeAt(0) === marker) throw new SyntaxError('JSON: a number cannot be an object key')
     const element = container[key] as JsonValue
     if (typeof element === 'string') {
-      // The key is an own property, so this never reaches the inherited __proto__ setter.
+      // Keys of a parsed object are its own, so this never reaches the inherited __proto__ setter.
       if (element.charCodeAt(0) === marker) container[key] = restored(element, doubles)
     } else if (typeof element === 'object' && element !== null) {
       restoreWithin(element as JsonValue[] | JsonObject, doubles)
@@ -151,7 +151,7 @@ const upperE = 0x45
  * the answer does not matter, as the parse that follows rejects the text anyway. String contents are
  * skipped with indexOf, so the scan costs a fraction of a parse.
  */
-export function wholeDoubleLiterals(text: string): number[] {
+function wholeDoubleLiterals(text: string): number[] {
   const found: number[] = []
   const n = text.length
   let i = 0

@@ -25,7 +25,9 @@ describe('DiagramSpec.fromJson', () => {
       [2, 3],
     ])
     expect(diagram.markers).toEqual([new DiagramMarker({ x: 5, y: 2.5, label: 'E', style: 'on' })])
-    expect(diagram.annotations).toEqual([new DiagramAnnotation({ x: 1, y: 2, text: 'Surplus', color: 'muted' })])
+    expect(diagram.annotations).toEqual([
+      new DiagramAnnotation({ x: 1, y: 2, text: 'Surplus', color: 'muted' }),
+    ])
     expect([diagram.xMax, diagram.yMax]).toEqual([10, 5])
   })
 
@@ -90,13 +92,15 @@ describe('DiagramSpec.fromJson', () => {
     )
   })
 
-  it.each([['{"series": 5}'], ['{"series": {"type": "curve"}}'], ['{"markers": "E"}'], ['{"annotations": null}']])(
-    'reads a list that is not an array as empty: %s',
-    (text) => {
-      const diagram = spec(text)
-      expect([diagram.series, diagram.markers, diagram.annotations]).toEqual([[], [], []])
-    },
-  )
+  it.each([
+    ['{"series": 5}'],
+    ['{"series": {"type": "curve"}}'],
+    ['{"markers": "E"}'],
+    ['{"annotations": null}'],
+  ])('reads a list that is not an array as empty: %s', (text) => {
+    const diagram = spec(text)
+    expect([diagram.series, diagram.markers, diagram.annotations]).toEqual([[], [], []])
+  })
 })
 
 describe('DiagramSeries.fromJson', () => {
@@ -124,8 +128,21 @@ describe('DiagramSeries.fromJson', () => {
   })
 
   it.each([
-    ['[[1], [2, 3, 4], []]', [[1, 0], [2, 3], [0, 0]]],
-    ['[["1.5", "x"], [null, true]]', [[1.5, 0], [0, 0]]],
+    [
+      '[[1], [2, 3, 4], []]',
+      [
+        [1, 0],
+        [2, 3],
+        [0, 0],
+      ],
+    ],
+    [
+      '[["1.5", "x"], [null, true]]',
+      [
+        [1.5, 0],
+        [0, 0],
+      ],
+    ],
     ['[[2.0, -1e1]]', [[2, -10]]],
     ['{"0": [1, 2]}', []],
     ['"0,1"', []],
