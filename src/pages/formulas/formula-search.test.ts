@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest'
+import { ContentBundle } from '../../data/models/content-bundle'
+import { formulaSheet } from './formula-search'
+
+const bundle = ContentBundle.fromJson({
+  groups: [
+    { id: 'micro', title: 'Micro' },
+    { id: 'macro', title: 'Macro' },
+  ],
+  chapters: [
+    { id: 'ch1', number: 1, group: 'micro' },
+    { id: 'ch2', number: 2, group: 'macro' },
+  ],
+  formulas: [
+    { chapter: 'ch1', name: 'Price elasticity of demand', category: 'Elasticity', formula: '\\frac{\\%\\Delta Q}{\\%\\Delta P}' },
+    { chapter: 'ch1', name: 'Total revenue', category: 'Revenue', formula: 'TR = P \\times Q', description: 'Price times quantity' },
+    { chapter: 'ch1', name: 'Midpoint', category: 'Elasticity', formula: '\\frac{Q_2 - Q_1}{(Q_1 + Q_2)/2}' },
+    { chapter: 'ch1', name: 'Unsorted', category: '', formula: 'x' },
+    { chapter: 'ch2', name: 'GDP', category: 'Accounts', formula: 'Y = C + I + G + NX' },
+    { chapter: 'ch9', name: 'Orphan', category: 'Elasticity', formula: 'y' },
+  ],
+})
+
+const names = (sheet: ReturnType<typeof formulaSheet>) => sheet.map((c) => [c.category, c.items.map((i) => i.name)])
+
+describe('the formula sheet', () => {
+  it('lists a group by category in order of first appearance, an empty category as its own', () => {
+    expect(names(formulaSheet(bundle, 'micro', ''))).toEqual([
+      ['Elasticity', ['Price elasticity of demand', 'Midpoint']],
+      ['Revenue', ['Total revenue']],
+      ['', ['Unsorted']],
+    ])
+  })
+
+  it.each([
+    ['ELASTIC', [['Elasticity', ['Price elasticity of demand', 'Midpoint']]]],
+    ['  revenue ', [['Revenue', ['Total revenue']]]],
+    ['frac', [['Elasticity', ['Price elasticity of demand', 'Midpoint']]]],
+    ['quantity', [['Revenue', ['Total revenue']]]],
+    ['   ', null],
+  ] as const)('a search for %j finds the matching formulas of the group', (query, expected) => {
+    const sheet = names(formulaSheet(bundle, 'micro', query))
+    expect(sheet).toEqual(expected ?? names(formulaSheet(bundle, 'micro', '')))
+  })
+
+  it("never shows another group's formula, also not by a search", () => {
+    expect(formulaSheet(bundle, 'micro', 'GDP')).toEqual([])
+    expect(names(formulaSheet(bundle, 'macro', 'GDP'))).toEqual([['Accounts', ['GDP']]])
+    expect(formulaSheet(bundle, 'nonexistent', '')).toEqual([])
+  })
+})
