@@ -13,7 +13,7 @@ import type { SvgIconComponent } from '@mui/icons-material'
 import type { ReactNode } from 'react'
 import { Link, useLocation } from 'react-router'
 import { useL10n } from '../l10n/l10n-context'
-import { palette } from '../core/theme/palette'
+import { palette, readable } from '../core/theme/palette'
 import { selectedDestination, tabDestinations } from './route-args'
 
 const icons: readonly (readonly [SvgIconComponent, SvgIconComponent])[] = [
@@ -49,7 +49,7 @@ function Destinations({ selected, layout }: { selected: number; layout: 'bar' | 
               px: layout === 'bar' ? 0 : '6px',
               width: layout === 'rail' ? 80 : undefined,
               minWidth: 0,
-              color: isSelected ? palette.navy : palette.steel,
+              color: isSelected ? palette.navy : readable(palette.steel),
               borderRadius: '16px',
             }}
           >

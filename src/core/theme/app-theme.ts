@@ -48,7 +48,11 @@ export const AppTheme = {
   textTheme,
 
   build(): Theme {
+    // Learners who ask their system for less motion get none of the component transitions.
+    const reducedMotion =
+      typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
     return createTheme({
+      ...(reducedMotion ? { transitions: { create: () => 'none' } } : {}),
       palette: {
         mode: 'light',
         primary: { main: palette.navy, contrastText: palette.white, light: palette.mint, dark: palette.deepNavy },

@@ -59,3 +59,28 @@ export function chartColor(name: string): string {
       return palette.chartMuted
   }
 }
+
+// Some palette colours are too light for small text on the app's pale surfaces. Text in them uses
+// these darker shades of the same hue, which keep WCAG AA contrast (4.5:1) on white, paper, mint,
+// mist, cream and the soft feedback fills; fills, icons, bars and strokes keep the palette colour.
+const readableShades: Readonly<Record<string, string>> = {
+  [palette.steel]: '#566A7D',
+  [palette.slate]: '#526C85',
+  [palette.teal]: '#0A7069',
+  [palette.goldDeep]: '#8D6206',
+  [palette.gold]: '#8D6206',
+  [palette.green]: '#12704F',
+  [palette.red]: '#B53A3A',
+  [palette.coral]: '#B5463C',
+  [palette.chartMuted]: '#566A7D',
+}
+
+/** The shade of a palette colour to use for text on a light surface. */
+export function readable(color: string): string {
+  return readableShades[color] ?? color
+}
+
+/** A fill behind white text: the palette colour, or a darker shade where white would not read. */
+export function fillBehindWhite(color: string): string {
+  return color === palette.teal ? '#0E7C74' : color === palette.green ? '#12704F' : color === palette.red ? '#B53A3A' : color
+}

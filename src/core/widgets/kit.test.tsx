@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
-import { palette } from '../theme/palette'
+import { fillBehindWhite, palette, readable } from '../theme/palette'
 import { GroupPill, GroupPills, SectionLabel, SoftCard } from './kit'
 
 const rgb = (hex: string) => {
@@ -24,8 +24,8 @@ describe('kit', () => {
 
   it.each([
     [false, true, palette.navy, palette.white, 'public'],
-    [true, true, palette.teal, palette.white, 'storefront'],
-    [false, false, palette.white, palette.slate, 'public'],
+    [true, true, fillBehindWhite(palette.teal), palette.white, 'storefront'],
+    [false, false, palette.white, readable(palette.slate), 'public'],
   ])('a pill with micro %s and selected %s is %s with %s text', (micro, selected, fill, text, icon) => {
     const { container } = render(<GroupPill label="Macro" micro={micro} selected={selected} />)
     const pill = container.firstElementChild as HTMLElement

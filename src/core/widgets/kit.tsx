@@ -2,7 +2,7 @@ import PublicRounded from '@mui/icons-material/PublicRounded'
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded'
 import { Box, ButtonBase } from '@mui/material'
 import type { ReactNode } from 'react'
-import { cardShadow, heroGradient, heroShadow, palette, withAlpha } from '../theme/palette'
+import { cardShadow, fillBehindWhite, heroGradient, heroShadow, palette, readable, withAlpha } from '../theme/palette'
 
 const appIcon = '/assets/app_icon_1024.png'
 
@@ -70,7 +70,7 @@ export function HeroPanel({ children, padding = 16 }: { children: ReactNode; pad
 
 /** One choice of chapter group; the screens make it tappable (see `GroupPills`). */
 export function GroupPill({ label, micro, selected }: { label: string; micro: boolean; selected: boolean }) {
-  const fill = micro ? palette.teal : palette.navy
+  const fill = fillBehindWhite(micro ? palette.teal : palette.navy)
   const Icon = micro ? StorefrontRounded : PublicRounded
   return (
     <Box
@@ -87,7 +87,7 @@ export function GroupPill({ label, micro, selected }: { label: string; micro: bo
         border: '1px solid',
         borderColor: selected ? fill : palette.line,
         backgroundColor: selected ? fill : palette.white,
-        color: selected ? palette.white : palette.slate,
+        color: selected ? palette.white : readable(palette.slate),
         fontSize: 12.5,
         fontWeight: 700,
         lineHeight: 1.2,
@@ -162,8 +162,8 @@ export function StatTile({
       <Box sx={{ color, display: 'flex', '& svg': { fontSize: 18 } }} aria-hidden>
         {icon}
       </Box>
-      <Box sx={{ mt: '6px', fontSize: 22, fontWeight: 800, lineHeight: 1.1, color }}>{value}</Box>
-      <Box sx={{ mt: '2px', fontSize: 11, fontWeight: 600, color: palette.slate }}>{label}</Box>
+      <Box sx={{ mt: '6px', fontSize: 22, fontWeight: 800, lineHeight: 1.1, color: readable(color) }}>{value}</Box>
+      <Box sx={{ mt: '2px', fontSize: 11, fontWeight: 600, color: readable(palette.slate) }}>{label}</Box>
     </Box>
   )
 }
@@ -180,7 +180,7 @@ export function SectionLabel({ text }: { text: string }) {
         m: 0,
         px: '4px',
         pb: '8px',
-        color: palette.steel,
+        color: readable(palette.steel),
         fontSize: 11,
         fontWeight: 800,
         letterSpacing: '1.1px',

@@ -2,7 +2,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded'
 import { AppBar, Box, IconButton, Toolbar } from '@mui/material'
 import type { ReactNode } from 'react'
 import { useL10n } from '../../l10n/l10n-context'
-import { palette } from '../theme/palette'
+import { palette, readable } from '../theme/palette'
 
 /** A page's top bar: transparent and flat, the title on the left, an optional back arrow and actions. */
 export function TopBar({
@@ -43,7 +43,7 @@ export function TopBar({
             {title}
           </Box>
           {subtitle !== undefined && (
-            <Box sx={{ fontSize: 12, color: palette.steel, lineHeight: 1.3 }}>{subtitle}</Box>
+            <Box sx={{ fontSize: 12, color: readable(palette.steel), lineHeight: 1.3 }}>{subtitle}</Box>
           )}
         </Box>
         {actions}

@@ -45,6 +45,8 @@ export interface AppLocalizations {
   readonly deckNext: string
   /** Position of the visible card, counted from 1. */
   deckPosition(n: number, total: number): string
+  /** What a screen reader calls one page of the deck. */
+  readonly deckCardRole: string
 
   // Learn: knowledge card
   readonly cardRead: string
@@ -186,6 +188,7 @@ const english = {
   deckPrevious: 'Previous',
   deckNext: 'Next',
   deckPosition: (n: number, total: number) => `Card ${n} of ${total}`,
+  deckCardRole: 'card',
   cardRead: 'Read',
   cardUnread: 'Unread',
   cardKeyPoints: 'Key points',
@@ -303,6 +306,7 @@ const traditional = {
   deckPrevious: '上一張',
   deckNext: '下一張',
   deckPosition: (n: number, total: number) => `第 ${n} / ${total} 張`,
+  deckCardRole: '卡片',
   cardRead: '已讀',
   cardUnread: '未讀',
   cardKeyPoints: '重點整理',
@@ -420,6 +424,7 @@ const simplified = {
   deckPrevious: '上一张',
   deckNext: '下一张',
   deckPosition: (n: number, total: number) => `第 ${n} / ${total} 张`,
+  deckCardRole: '卡片',
   cardRead: '已读',
   cardUnread: '未读',
   cardKeyPoints: '重点整理',

@@ -9,7 +9,7 @@ import { Box, Button, ButtonBase, CircularProgress, Divider, LinearProgress } fr
 import { useAtomValue } from 'jotai'
 import { Fragment } from 'react'
 import { useNavigate } from 'react-router'
-import { goldGradient, heroGradient, palette, withAlpha } from '../../core/theme/palette'
+import { goldGradient, heroGradient, palette, readable, withAlpha } from '../../core/theme/palette'
 import { BrandMark, HeroPanel, SectionLabel, SoftCard, StatTile } from '../../core/widgets/kit'
 import { PageCentre } from '../../core/widgets/top-bar'
 import type { ContentBundle, ContentChapter, ContentGroup } from '../../data/models/content-bundle'
@@ -66,7 +66,7 @@ function ChapterRow({ bundle, snapshot, chapter }: { bundle: ContentBundle; snap
           <Bar value={share} height={5} color={palette.teal} track={palette.mist} />
         </Box>
       </Box>
-      <Box sx={{ ml: '12px', color: palette.slate, fontSize: 11, fontWeight: 700 }}>{`${read}/${total}`}</Box>
+      <Box sx={{ ml: '12px', color: readable(palette.slate), fontSize: 11, fontWeight: 700 }}>{`${read}/${total}`}</Box>
       <ChevronRightRounded aria-hidden sx={{ ml: '4px', fontSize: 18, color: palette.steel }} />
     </ButtonBase>
   )
@@ -90,9 +90,9 @@ function GroupSection({ bundle, snapshot, group }: { bundle: ContentBundle; snap
             <Box component="h3" sx={{ m: 0, typography: 'h5' }}>
               {group.title}
             </Box>
-            <Box sx={{ color: palette.slate, fontSize: 11.5, fontWeight: 500, minHeight: '1.4em' }}>{group.subtitle}</Box>
+            <Box sx={{ color: readable(palette.slate), fontSize: 11.5, fontWeight: 500, minHeight: '1.4em' }}>{group.subtitle}</Box>
           </Box>
-          <Box sx={{ color: palette.teal, fontSize: 13, fontWeight: 800 }}>{`${completedChapters(bundle, group.id, snapshot)}/${chapters.length}`}</Box>
+          <Box sx={{ color: readable(palette.teal), fontSize: 13, fontWeight: 800 }}>{`${completedChapters(bundle, group.id, snapshot)}/${chapters.length}`}</Box>
         </Box>
         {chapters.length > 0 && (
           <Box sx={{ mt: '12px' }}>

@@ -25,7 +25,7 @@ import { useAtomValue, useStore } from 'jotai'
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react'
 import type { AppLocale } from '../../core/locale/app-locale'
 import { SiteLinks } from '../../core/site-links'
-import { palette } from '../../core/theme/palette'
+import { palette, readable } from '../../core/theme/palette'
 import { BrandMark, SectionLabel, SoftCard } from '../../core/widgets/kit'
 import { TopBar } from '../../core/widgets/top-bar'
 import type { AppLocalizations } from '../../l10n/catalog/app-localizations'
@@ -74,7 +74,7 @@ export function Tile({
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, ml: '14px' }}>
         <Box sx={{ color: palette.ink, fontWeight: 700, fontSize: 15 }}>{title}</Box>
-        {subtitle ? <Box sx={{ color: palette.slate, fontSize: 12.5, mt: '2px' }}>{subtitle}</Box> : null}
+        {subtitle ? <Box sx={{ color: readable(palette.slate), fontSize: 12.5, mt: '2px' }}>{subtitle}</Box> : null}
       </Box>
       {onTap && <ChevronRightRounded aria-hidden sx={{ color: palette.steel, ml: 1 }} />}
     </>
@@ -114,7 +114,7 @@ export function LanguageTile({
       <Icon aria-hidden sx={{ color: selected ? palette.teal : palette.steel }} />
       <Box sx={{ ml: '14px', flex: 1 }}>
         <Box sx={{ color: palette.ink, fontWeight: selected ? 800 : 500, fontSize: 15 }}>{label}</Box>
-        {subtitle && <Box sx={{ color: palette.slate, fontSize: 12.5, mt: '2px' }}>{subtitle}</Box>}
+        {subtitle && <Box sx={{ color: readable(palette.slate), fontSize: 12.5, mt: '2px' }}>{subtitle}</Box>}
       </Box>
     </ButtonBase>
   )
@@ -242,7 +242,7 @@ export function SettingsPage() {
             {contentController.source !== 'network' && (
               <Box
                 role="status"
-                sx={{ px: '10px', py: '4px', borderRadius: 999, background: palette.cream, color: palette.goldDeep, fontSize: 11.5, fontWeight: 700, textAlign: 'center' }}
+                sx={{ px: '10px', py: '4px', borderRadius: 999, background: palette.cream, color: readable(palette.goldDeep), fontSize: 11.5, fontWeight: 700, textAlign: 'center' }}
               >
                 {l.settingsOfflineBadge}
               </Box>

@@ -99,8 +99,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(dir)
     rmSync(dir, { recursive: true, force: true })
   },
-  context: async ({ browserInstance }, use) => {
-    const context = await browserInstance.newContext({ locale: 'en-US', viewport: { width: 412, height: 860 } })
+  context: async ({ browserInstance, contextOptions }, use) => {
+    const context = await browserInstance.newContext({
+      locale: 'en-US',
+      viewport: { width: 412, height: 860 },
+      ...contextOptions,
+    })
     await use(context)
     await context.close()
   },

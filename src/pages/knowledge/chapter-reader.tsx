@@ -1,0 +1,334 @@
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded'
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded'
+import { Box, ButtonBase, IconButton, Tooltip } from '@mui/material'
+import useEmblaCarousel from 'embla-carousel-react'
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { useNavigate } from 'react-router'
+import { palette, withAlpha } from '../../core/theme/palette'
+import { PageCentre, TopBar } from '../../core/widgets/top-bar'
+import type { ContentBundle, ContentChapter, KnowledgePoint } from '../../data/models/content-bundle'
+import type { ProgressSnapshot } from '../../data/repositories/progress-repository'
+import { useL10n } from '../../l10n/l10n-context'
+import { KnowledgeCard } from './knowledge-card'
+import { PagerMotion } from './pager-motion'
+
+/** The chapter's knowledge points, narrowed to one section when `sectionKey` is set; bundle order. */
+export function filtered(bundle: ContentBundle, chapter: ContentChapter, sectionKey: string | null): KnowledgePoint[] {
+  const points = bundle.knowledgePointsOf(chapter.id)
+  return sectionKey === null ? points : points.filter((point) => point.section === sectionKey)
+}
+
+/** "2. Elasticity" for a listed section, the bare key otherwise. */
+export function sectionTitle(chapter: ContentChapter, key: string): string {
+  const section = chapter.sections.find((s) => s.key === key)
+  return section ? `${key}. ${section.title}` : key
+}
+
+/** Keys of the chapter's sections that hold at least one of `points`, in the chapter's order. */
+export function listedSections(chapter: ContentChapter, points: readonly KnowledgePoint[]): string[] {
+  return chapter.sections.filter((s) => points.some((p) => p.section === s.key)).map((s) => s.key)
+}
+
+/** The card to open first: `card` kept within the deck, 0 for an empty deck. */
+export function clampCard(card: number, length: number): number {
+  if (length === 0) return 0
+  return Math.min(Math.max(card, 0), length - 1)
+}
+
+/** One section filter, a toggle button in the row. */
+export function SectionChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <ButtonBase
+      aria-pressed={selected}
+      onClick={onTap}
+      sx={{
+        flex: 'none',
+        px: '14px',
+        py: '7px',
+        minHeight: 34,
+        borderRadius: 999,
+        border: '1px solid',
+        borderColor: selected ? palette.navy : palette.line,
+        backgroundColor: selected ? palette.navy : palette.white,
+        color: selected ? palette.white : palette.slate,
+        fontSize: 13,
+        fontWeight: 700,
+        lineHeight: 1.2,
+        whiteSpace: 'nowrap',
+        transition: 'background-color 160ms linear, border-color 160ms linear, color 160ms linear',
+        '&.Mui-focusVisible': { outline: `2px solid ${palette.teal}`, outlineOffset: 2 },
+      }}
+    >
+      {label}
+    </ButtonBase>
+  )
+}
+
+const deckButton = { width: 44, height: 44, '&.Mui-disabled': { backgroundColor: withAlpha(palette.ink, 0.06), color: withAlpha(palette.ink, 0.3) } }
+
+function DeckButton({ label, onClick, children, filled }: { label: string; onClick: (() => void) | null; children: ReactNode; filled: boolean }) {
+  return (
+    // The span lets the tooltip show over a disabled button, which takes no pointer events itself.
+    <Tooltip title={label} describeChild>
+      <span>
+        <IconButton
+          aria-label={label}
+          disabled={onClick === null}
+          onClick={onClick ?? undefined}
+          sx={
+            filled
+              ? { ...deckButton, backgroundColor: palette.navy, color: palette.white, '&:hover': { backgroundColor: palette.deepNavy } }
+              : { ...deckButton, backgroundColor: palette.mint, color: palette.deepNavy, '&:hover': { backgroundColor: withAlpha(palette.teal, 0.22) } }
+          }
+        >
+          {children}
+        </IconButton>
+      </span>
+    </Tooltip>
+  )
+}
+
+/** The bar below the pager: previous, the position, next. A missing action disables its button. */
+export function DeckControls({
+  index,
+  total,
+  onPrevious,
+  onNext,
+}: {
+  index: number
+  total: number
+  onPrevious: (() => void) | null
+  onNext: (() => void) | null
+}) {
+  const l = useL10n()
+  return (
+    <Box
+      sx={{
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        px: '16px',
+        py: '10px',
+        background: palette.white,
+        borderTop: `1px solid ${palette.line}`,
+      }}
+    >
+      <DeckButton label={l.deckPrevious} onClick={onPrevious} filled={false}>
+        <ArrowBackRounded />
+      </DeckButton>
+      <Box
+        role="status"
+        aria-live="polite"
+        aria-atomic
+        sx={{ flex: 1, textAlign: 'center', color: palette.slate, fontWeight: 700, fontSize: 14 }}
+      >
+        {l.deckPosition(index + 1, total)}
+      </Box>
+      <DeckButton label={l.deckNext} onClick={onNext} filled>
+        <ArrowForwardRounded />
+      </DeckButton>
+    </Box>
+  )
+}
+
+interface ReaderState {
+  readonly sectionKey: string | null
+  readonly deck: readonly KnowledgePoint[]
+  readonly index: number
+}
+
+function isTextField(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false
+  if (target.isContentEditable) return true
+  return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement || target instanceof HTMLSelectElement
+}
+
+/**
+ * The knowledge points of one chapter as a deck of cards, paged sideways, narrowed by section pills.
+ * The deck is fixed when the reader opens and is rebuilt only by a section pill; a new bundle or snapshot
+ * changes the counts, pills and read flags but not the cards in the pager.
+ */
+export function ChapterReader({
+  bundle,
+  chapter,
+  progress,
+  initialCard,
+}: {
+  bundle: ContentBundle
+  chapter: ContentChapter
+  progress: ProgressSnapshot
+  initialCard: number
+}) {
+  const l = useL10n()
+  const navigate = useNavigate()
+  const [state, setState] = useState<ReaderState>(() => {
+    const deck = filtered(bundle, chapter, null)
+    return { sectionKey: null, deck, index: clampCard(initialCard, deck.length) }
+  })
+  const [startIndex] = useState(state.index)
+  const [viewportRef, emblaApi] = useEmblaCarousel({
+    startIndex,
+    align: 'start',
+    // Every page fills the viewport; trimming snaps would only matter for narrower slides.
+    containScroll: false,
+    skipSnaps: false,
+  })
+  const [motion, setMotion] = useState<PagerMotion | null>(null)
+  const rootRef = useRef<HTMLDivElement>(null)
+  const slideRefs = useRef<(HTMLDivElement | null)[]>([])
+  const { deck, index, sectionKey } = state
+
+  // The index follows the pager: it changes when Embla reports a new page, not when a move is asked for.
+  useEffect(() => {
+    if (!emblaApi) return
+    const follow = () => {
+      const page = emblaApi.selectedScrollSnap()
+      setState((old) => (old.index === page ? old : { ...old, index: page }))
+    }
+    const pagerMotion = new PagerMotion(emblaApi)
+    emblaApi.on('select', follow).on('reInit', follow)
+    // Publishing the motion as state makes the buttons wait for a live pager.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setMotion(pagerMotion)
+    return () => {
+      emblaApi.off('select', follow).off('reInit', follow)
+      pagerMotion.dispose()
+      setMotion(null)
+    }
+  }, [emblaApi])
+
+  const go = (step: number) => {
+    const target = index + step
+    if (target < 0 || target >= deck.length) return
+    motion?.go(target)
+  }
+
+  const setSection = (key: string | null) => {
+    motion?.jump(0)
+    setState({ sectionKey: key, deck: filtered(bundle, chapter, key), index: 0 })
+    // The new pages are measured by Embla after this render; jump once more after the next frame.
+    requestAnimationFrame(() => {
+      if (emblaApi && emblaApi.rootNode().isConnected) emblaApi.scrollTo(0, true)
+    })
+  }
+
+  // Arrow keys step through the deck while focus is in the reader (or nowhere), never in a text field.
+  const goRef = useRef(go)
+  useLayoutEffect(() => {
+    goRef.current = go
+  })
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return
+      if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return
+      const target = event.target
+      const root = rootRef.current
+      if (!root || isTextField(target)) return
+      if (target !== document.body && !(target instanceof Node && root.contains(target))) return
+      event.preventDefault()
+      goRef.current(event.key === 'ArrowRight' ? 1 : -1)
+    }
+    window.addEventListener('keydown', onKey)
+    return () => window.removeEventListener('keydown', onKey)
+  }, [])
+
+  // When the page that held the focus goes out of view (and becomes inert), the focus moves on to the
+  // page now shown, so that keyboard and screen reader stay on the visible card.
+  useLayoutEffect(() => {
+    const active = document.activeElement
+    const current = slideRefs.current[index]
+    if (!active || !current || current.contains(active)) return
+    if (slideRefs.current.some((slide) => slide?.contains(active))) current.focus({ preventScroll: true })
+  }, [index])
+
+  const points = bundle.knowledgePointsOf(chapter.id)
+  const back = () => void navigate('/knowledge')
+
+  if (points.length === 0) {
+    return (
+      <>
+        <TopBar title={chapter.title} onBack={back} />
+        <PageCentre>
+          <Box role="status" sx={{ typography: 'body2', color: palette.slate }}>
+            {l.topicEmpty}
+          </Box>
+        </PageCentre>
+      </>
+    )
+  }
+
+  const read = points.filter((p) => progress.readKpIds.has(p.id)).length
+  const sections = listedSections(chapter, points)
+
+  return (
+    // Size containment keeps the cards' height out of the page area's sizing: the reader fills the
+    // area exactly and its pages scroll inside.
+    <Box ref={rootRef} sx={{ flex: 1, minHeight: 0, contain: 'size', display: 'flex', flexDirection: 'column' }}>
+      <TopBar title={chapter.title} subtitle={l.chapterReadCount(read, points.length)} onBack={back} />
+      <Box
+        role="group"
+        sx={{
+          flex: 'none',
+          display: 'flex',
+          gap: '8px',
+          px: '16px',
+          pt: '2px',
+          pb: '10px',
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        <SectionChip label={l.sectionAll} selected={sectionKey === null} onTap={() => setSection(null)} />
+        {sections.map((key, i) => (
+          <SectionChip key={`${i}-${key}`} label={sectionTitle(chapter, key)} selected={sectionKey === key} onTap={() => setSection(key)} />
+        ))}
+      </Box>
+      <Box ref={viewportRef} sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+          {deck.map((point, i) => {
+            const shown = i === index
+            return (
+              <Box
+                key={`${i}-${point.id}`}
+                ref={(node: HTMLDivElement | null) => {
+                  slideRefs.current[i] = node
+                }}
+                role="group"
+                aria-roledescription={l.deckCardRole}
+                aria-label={l.deckPosition(i + 1, deck.length)}
+                aria-hidden={shown ? undefined : true}
+                inert={!shown}
+                tabIndex={-1}
+                sx={{
+                  flex: '0 0 100%',
+                  minWidth: 0,
+                  height: '100%',
+                  overflowY: 'auto',
+                  overscrollBehavior: 'contain',
+                  outline: 'none',
+                }}
+              >
+                <Box sx={{ maxWidth: 720, mx: 'auto', px: '16px', pt: '4px', pb: '20px' }}>
+                  <KnowledgeCard
+                    bundle={bundle}
+                    point={point}
+                    read={progress.readKpIds.has(point.id)}
+                    sectionTitle={sectionTitle(chapter, point.section)}
+                  />
+                </Box>
+              </Box>
+            )
+          })}
+        </Box>
+      </Box>
+      <DeckControls
+        index={index}
+        total={deck.length}
+        onPrevious={index >= 1 ? () => go(-1) : null}
+        onNext={index < deck.length - 1 ? () => go(1) : null}
+      />
+    </Box>
+  )
+}

@@ -1,0 +1,420 @@
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded'
+import DoneAllRounded from '@mui/icons-material/DoneAllRounded'
+import FilterAltOutlined from '@mui/icons-material/FilterAltOutlined'
+import QuizOutlined from '@mui/icons-material/QuizOutlined'
+import SwipeRounded from '@mui/icons-material/SwipeRounded'
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  IconButton,
+  LinearProgress,
+  ListItemIcon,
+  ListItemText,
+  Menu,
+  MenuItem,
+  Tooltip,
+} from '@mui/material'
+import type { EmblaCarouselType } from 'embla-carousel'
+import useEmblaCarousel from 'embla-carousel-react'
+import { useStore } from 'jotai'
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react'
+import { useNavigate } from 'react-router'
+import { palette } from '../../core/theme/palette'
+import { PageCentre, TopBar } from '../../core/widgets/top-bar'
+import type { ContentBundle, ContentChapter, PracticeQuestion } from '../../data/models/content-bundle'
+import { useL10n } from '../../l10n/l10n-context'
+import { progressProvider } from '../../providers/app-providers'
+import { tweenTo } from './pager-tween'
+import { queryValue, scopeLabel, scopesSideBySide, type PracticeScope } from './practice-scope'
+import {
+  isMultipleChoice,
+  listedSections,
+  nextPageMs,
+  PracticeRunnerState,
+  sectionTitle,
+  type QuestionState,
+} from './practice-runner-state'
+import { QuestionCard } from './question-card'
+import { Results } from './results'
+import { scopeIcon } from './scope-icons'
+
+/** One section filter of the runner. */
+export function PracticeChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <ButtonBase
+      aria-pressed={selected}
+      onClick={onTap}
+      focusRipple
+      sx={{
+        flex: 'none',
+        height: 34,
+        px: '14px',
+        borderRadius: 999,
+        border: `1px solid ${selected ? palette.navy : palette.line}`,
+        backgroundColor: selected ? palette.navy : palette.white,
+        color: selected ? palette.white : palette.slate,
+        fontSize: 13,
+        fontWeight: selected ? 700 : 600,
+        whiteSpace: 'nowrap',
+        transition: ['background-color', 'border-color', 'color'].map((p) => `${p} 160ms ease`).join(', '),
+      }}
+    >
+      {label}
+    </ButtonBase>
+  )
+}
+
+function RunnerTopBar({ runner, title, onBack }: { runner: PracticeRunnerState; title: string; onBack: () => void }) {
+  const l = useL10n()
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null)
+  const choose = (scope: PracticeScope) => {
+    setAnchor(null)
+    runner.setScope(scope)
+  }
+  return (
+    <TopBar
+      title={title}
+      onBack={onBack}
+      actions={
+        <>
+          <Tooltip title={l.practiceQuestionSet}>
+            <IconButton
+              edge="end"
+              aria-haspopup="menu"
+              aria-expanded={anchor !== null}
+              onClick={(event) => setAnchor(event.currentTarget)}
+              sx={{ color: palette.ink }}
+            >
+              <FilterAltOutlined />
+            </IconButton>
+          </Tooltip>
+          {/* Built each time it opens, so the counts are those of that moment. */}
+          {anchor !== null && (
+            <Menu
+              open
+              anchorEl={anchor}
+              onClose={() => setAnchor(null)}
+              anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+              transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+              slotProps={{ paper: { sx: { minWidth: 200, borderRadius: '16px', border: `1px solid ${palette.line}` } } }}
+            >
+              {scopesSideBySide.map((scope) => {
+                const current = scope === runner.scope
+                const Icon = current ? CheckCircleRounded : scopeIcon(scope)
+                return (
+                  <MenuItem key={scope} onClick={() => choose(scope)} aria-current={current || undefined} sx={{ py: '10px' }}>
+                    <ListItemIcon>
+                      <Icon aria-hidden sx={{ fontSize: 20, color: current ? palette.navy : palette.steel }} />
+                    </ListItemIcon>
+                    <ListItemText
+                      slotProps={{ primary: { sx: { fontSize: 14, fontWeight: current ? 800 : 600, color: palette.ink } } }}
+                    >
+                      {scopeLabel(l, scope)}
+                    </ListItemText>
+                    <Box component="span" sx={{ ml: '24px', color: palette.steel, fontSize: 13, fontWeight: 700 }}>
+                      {runner.countForScope(scope)}
+                    </Box>
+                  </MenuItem>
+                )
+              })}
+            </Menu>
+          )}
+        </>
+      }
+    />
+  )
+}
+
+function EmptyScreen({ runner }: { runner: PracticeRunnerState }) {
+  const l = useL10n()
+  const scope = runner.scope
+  const texts =
+    scope === 'done'
+      ? { title: l.practiceEmptyDoneTitle, body: l.practiceEmptyDoneBody, action: l.practiceEmptyDoneAction, to: 'fresh' as const }
+      : scope === 'fresh'
+        ? { title: l.practiceEmptyNewTitle, body: l.practiceEmptyNewBody, action: l.practiceEmptyNewAction, to: 'done' as const }
+        : { title: l.practiceNoQuestions, body: null, action: null, to: null }
+  const Icon = scope === 'fresh' ? DoneAllRounded : QuizOutlined
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', p: '24px' }}>
+      <Box
+        role="status"
+        sx={{ m: 'auto', maxWidth: 360, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
+      >
+        <Box
+          aria-hidden
+          sx={{
+            width: 72,
+            height: 72,
+            borderRadius: '22px',
+            background: palette.mint,
+            color: palette.navy,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Icon sx={{ fontSize: 34 }} />
+        </Box>
+        <Box component="h2" sx={{ m: 0, mt: '18px', typography: 'h4' }}>
+          {texts.title}
+        </Box>
+        {texts.body !== null && (
+          <Box sx={{ mt: '8px', color: palette.slate, fontSize: 14, lineHeight: 1.6 }}>{texts.body}</Box>
+        )}
+        {texts.to !== null && (
+          <Button variant="contained" onClick={() => runner.setScope(texts.to)} sx={{ mt: '20px' }}>
+            {texts.action}
+          </Button>
+        )}
+        {runner.sectionKey !== undefined && (
+          <Button variant="text" onClick={() => runner.setSection(undefined)} sx={{ mt: '8px' }}>
+            {l.practiceViewAllQuestions}
+          </Button>
+        )}
+      </Box>
+    </Box>
+  )
+}
+
+function PageButton({ runner, question, state, page }: { runner: PracticeRunnerState; question: PracticeQuestion; state: QuestionState; page: number }) {
+  const l = useL10n()
+  const last = page + 1 === runner.deck.length
+  const next = last ? l.practiceFinish : l.practiceNextQuestion
+  if (isMultipleChoice(question)) {
+    if (!state.checked)
+      return (
+        <Button variant="contained" fullWidth disabled={state.selected === undefined} onClick={() => runner.check(question, state)}>
+          {l.practiceCheckAnswer}
+        </Button>
+      )
+    return (
+      <Button variant="contained" fullWidth onClick={() => runner.nextFrom(page)}>
+        {next}
+      </Button>
+    )
+  }
+  if (!state.frqDone) return null
+  return (
+    <Button variant="contained" fullWidth onClick={() => runner.nextFrom(page)}>
+      {next}
+    </Button>
+  )
+}
+
+/** The horizontal pager, one question per page; a new pass starts it afresh on the first page. */
+function QuestionPager({ runner, bundle }: { runner: PracticeRunnerState; bundle: ContentBundle }) {
+  const l = useL10n()
+  const [viewportRef, api] = useEmblaCarousel({ containScroll: false, startIndex: runner.index, duration: 22 })
+  const viewport = useRef<HTMLDivElement | null>(null)
+  const deck = runner.deck
+
+  useEffect(() => {
+    if (!api) return
+    let cancelTween = () => {}
+    const moveTo = (page: number, ms: number) => {
+      cancelTween()
+      cancelTween = () => {}
+      if (ms > 0) cancelTween = tweenTo(api, page, ms)
+      else api.scrollTo(page, true)
+    }
+    const onSelect = (embla: EmblaCarouselType) => {
+      const page = embla.selectedScrollSnap()
+      // Keyboard focus follows a move made from inside the pager, onto the page now shown.
+      const hadFocus = viewport.current?.contains(document.activeElement) ?? false
+      runner.pageChanged(page)
+      if (hadFocus) viewport.current?.querySelector<HTMLElement>(`[data-page="${page}"]`)?.focus({ preventScroll: true })
+    }
+    api.on('select', onSelect)
+    const detach = runner.attachPager({
+      jumpTo: (page) => moveTo(page, 0),
+      animateTo: (page, ms) => moveTo(page, ms),
+    })
+    return () => {
+      cancelTween()
+      api.off('select', onSelect)
+      detach()
+    }
+  }, [api, runner])
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget || !api) return
+    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0
+    const page = runner.index + step
+    if (step === 0 || page < 0 || page >= deck.length) return
+    event.preventDefault()
+    runner.pageController?.animateTo(page, nextPageMs)
+  }
+
+  return (
+    <Box
+      ref={(node: HTMLDivElement | null) => {
+        viewport.current = node
+        viewportRef(node)
+      }}
+      tabIndex={0}
+      role="region"
+      aria-label={l.practiceQuestionProgress(runner.index + 1, deck.length)}
+      onKeyDown={onKeyDown}
+      sx={{ flex: 1, minHeight: 0, overflow: 'hidden', outline: 'none', '&:focus-visible': { boxShadow: `inset 0 0 0 2px ${palette.teal}` } }}
+    >
+      <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+        {deck.map((question, page) => {
+          const state = runner.stateFor(question)
+          const shown = page === runner.index
+          return (
+            <Box
+              key={`practice-${question.id}-${page}`}
+              data-page={page}
+              data-storage-key={`practice-${question.id}`}
+              tabIndex={-1}
+              aria-hidden={!shown || undefined}
+              inert={!shown || undefined}
+              sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', outline: 'none' }}
+            >
+              <Box sx={{ maxWidth: 680, mx: 'auto', px: '16px', pt: '4px', pb: '28px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
+                <QuestionCard
+                  question={question}
+                  bundle={bundle}
+                  selected={state.selected}
+                  checked={state.checked}
+                  onSelect={(i) => runner.select(state, i)}
+                  revealed={state.revealed}
+                  frqDone={state.frqDone}
+                  onReveal={() => runner.reveal(state)}
+                  onMarkDone={() => runner.markFrqDone(question, state)}
+                />
+                <PageButton runner={runner} question={question} state={state} page={page} />
+              </Box>
+            </Box>
+          )
+        })}
+      </Box>
+    </Box>
+  )
+}
+
+function MainView({ runner, bundle, chapter }: { runner: PracticeRunnerState; bundle: ContentBundle; chapter: ContentChapter }) {
+  const l = useL10n()
+  const sections = listedSections(bundle, chapter)
+  const deckLength = runner.deck.length
+  return (
+    <>
+      <Box sx={{ px: '16px', display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <LinearProgress
+          variant="determinate"
+          aria-hidden
+          value={((runner.index + 1) / deckLength) * 100}
+          sx={{
+            flex: 1,
+            height: 7,
+            borderRadius: 999,
+            backgroundColor: palette.mist,
+            '& .MuiLinearProgress-bar': { backgroundColor: palette.teal, borderRadius: 999 },
+          }}
+        />
+        <Box sx={{ flex: 'none', color: palette.slate, fontSize: 12.5, fontWeight: 700 }}>
+          {l.practiceQuestionProgress(runner.index + 1, deckLength)}
+        </Box>
+      </Box>
+      <Box sx={{ px: '16px', pt: '10px', display: 'flex', alignItems: 'center', gap: '6px' }}>
+        <SwipeRounded aria-hidden sx={{ fontSize: 16, color: palette.steel }} />
+        <Box sx={{ flex: 1, minWidth: 0, color: palette.steel, fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {l.practiceSwipeHint}
+        </Box>
+        <Box
+          data-testid="scope-pill"
+          sx={{ flex: 'none', px: '10px', py: '3px', borderRadius: 999, background: palette.mint, color: palette.navy, fontSize: 11.5, fontWeight: 800 }}
+        >
+          {scopeLabel(l, runner.scope)}
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          height: 42,
+          flex: 'none',
+          mt: '6px',
+          px: '16px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        <PracticeChip label={l.practiceAllSections} selected={runner.sectionKey === undefined} onTap={() => runner.setSection(undefined)} />
+        {sections.map((section, i) => (
+          <PracticeChip
+            key={`${section.key}-${i}`}
+            label={sectionTitle(chapter, section.key)}
+            selected={runner.sectionKey === section.key}
+            onTap={() => runner.setSection(section.key)}
+          />
+        ))}
+      </Box>
+      <Box sx={{ mt: '8px', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <QuestionPager key={runner.pass} runner={runner} bundle={bundle} />
+      </Box>
+    </>
+  )
+}
+
+/** Works through one chapter's questions, one per page, and records every answer. */
+export function PracticeRunner({
+  bundle,
+  chapter,
+  initialScope,
+}: {
+  bundle: ContentBundle
+  chapter: ContentChapter
+  initialScope: PracticeScope
+}) {
+  const store = useStore()
+  const navigate = useNavigate()
+  const [runner] = useState(
+    () => new PracticeRunnerState(bundle, chapter, initialScope, () => store.get(progressProvider.notifier)),
+  )
+  useSyncExternalStore(runner.subscribe, runner.getVersion)
+
+  // A refreshed bundle reaches later decks; the pass on screen goes on.
+  useLayoutEffect(() => runner.handOver(bundle, chapter), [runner, bundle, chapter])
+
+  useEffect(() => {
+    let shown = true
+    void runner.loadProgress(() => shown)
+    return () => {
+      shown = false
+    }
+  }, [runner])
+
+  const back = () => void navigate(`/practice?scope=${queryValue(runner.scope)}`)
+
+  if (runner.finished)
+    return (
+      <Results
+        correct={runner.correctIds.size}
+        total={runner.multipleChoiceTotal()}
+        chapter={chapter}
+        onRestart={() => runner.restart()}
+        onBack={back}
+      />
+    )
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <RunnerTopBar runner={runner} title={chapter.title} onBack={back} />
+      {!runner.loaded ? (
+        <PageCentre>
+          <CircularProgress aria-label={chapter.title} />
+        </PageCentre>
+      ) : runner.deck.length === 0 ? (
+        <EmptyScreen runner={runner} />
+      ) : (
+        <MainView runner={runner} bundle={bundle} chapter={chapter} />
+      )}
+    </Box>
+  )
+}

@@ -1,0 +1,54 @@
+import { expectAccessible } from './support/axe'
+import { expect, test } from './support/fixtures'
+
+test.describe('accessibility', () => {
+  // Without motion, axe sees dialogs and sheets as they settle, not halfway through a fade.
+  test.use({ contextOptions: { reducedMotion: 'reduce' } })
+
+  for (const [path, heading] of [
+    ['/', 'Velmora'],
+    ['/formulas', 'Formulas'],
+    ['/settings', 'Settings'],
+  ] as const) {
+    test(`${path} has no serious violations, narrow and wide`, async ({ page, server }) => {
+      await page.goto(`${server.url}${path}`)
+      await expect(page.getByRole('heading', { name: heading, exact: true }).first()).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      await expectAccessible(page)
+      await page.setViewportSize({ width: 1000, height: 800 })
+      await expectAccessible(page)
+    })
+  }
+
+  test('the language sheet and the clear-progress dialog have no serious violations', async ({ page, server }) => {
+    await page.goto(`${server.url}/settings`)
+    await page.getByRole('button', { name: /Language/ }).click()
+    await expect(page.getByRole('dialog')).toBeVisible()
+    await expectAccessible(page)
+    await page.keyboard.press('Escape')
+    await page.getByRole('button', { name: 'Clear learning progress' }).click()
+    await expect(page.getByRole('dialog')).toBeVisible()
+    await expectAccessible(page)
+  })
+
+  test('every control of the tab frame and the settings can be reached by keyboard', async ({ page, server }) => {
+    await page.goto(`${server.url}/settings`)
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible()
+    const reached = new Set<string>()
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab')
+      const name = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null
+        return el ? `${el.getAttribute('role') ?? el.tagName.toLowerCase()}:${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40)}` : ''
+      })
+      reached.add(name)
+    }
+    const names = [...reached].join('\n')
+    for (const control of ['Language', 'Course content', 'Clear learning progress', 'Privacy Policy', 'Technical Support', 'Progress', 'Learn', 'Practice', 'Formulas'])
+      expect(names).toContain(control)
+    // Enter on a focused row works like a tap.
+    await page.getByRole('button', { name: /Language/ }).focus()
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('dialog')).toBeVisible()
+  })
+})
