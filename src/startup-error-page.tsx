@@ -1,21 +1,46 @@
+import { AppLocaleResolver } from './core/locale/app-locale-resolver'
+import type { AppLocalizations } from './l10n/catalog/app-localizations'
+import { localeForToolkit, lookupAppLocalizations } from './l10n/catalog/app-localizations'
 import type { StartupFailure } from './startup'
 
-const texts: Record<StartupFailure, string> = {
-  noStorage:
-    'This browser does not let Velmora keep your learning data on this device. Open Velmora in an up-to-date Chrome, not in a private window.',
-  inUse: 'Velmora is already open in another tab or window. Close it there, then reload this page.',
-  quota: 'This device has no storage space left for Velmora. Free some space, then reload.',
-  generic: 'Your learning data could not be opened. Nothing was deleted. Reload the page to try again.',
+function message(l: AppLocalizations, failure: StartupFailure): string {
+  switch (failure) {
+    case 'noStorage':
+      return l.startupErrorNoStorage
+    case 'inUse':
+      return l.startupErrorInUse
+    case 'quota':
+      return l.startupErrorQuota
+    default:
+      return l.startupErrorGeneric
+  }
 }
 
-/** Shown instead of the app when the learner's data cannot be opened; it never deletes anything. */
+/**
+ * Shown instead of the app when the learner's data cannot be opened, in the phone's language (the saved
+ * choice lives in the very database that failed). It never deletes anything.
+ */
 export function StartupErrorPage({ failure }: { failure: StartupFailure }) {
+  let l: AppLocalizations
+  try {
+    l = lookupAppLocalizations(localeForToolkit(AppLocaleResolver.resolve(AppLocaleResolver.deviceLocales())))
+  } catch {
+    l = lookupAppLocalizations({ languageCode: 'en' })
+  }
   return (
-    <main role="alert" style={{ maxWidth: 480, margin: '0 auto', padding: 32, textAlign: 'center' }}>
-      <h1 style={{ fontSize: 22 }}>Velmora could not start</h1>
-      <p>{texts[failure]}</p>
-      <button type="button" onClick={() => location.reload()}>
-        Reload
+    <main
+      role="alert"
+      style={{ maxWidth: 480, margin: '0 auto', padding: 32, textAlign: 'center', fontFamily: 'inherit', color: '#0C2B45' }}
+    >
+      <img src="/assets/app_icon_1024.png" alt="" width={72} height={72} style={{ borderRadius: '50%' }} />
+      <h1 style={{ fontSize: 22, fontWeight: 800 }}>{l.startupErrorTitle}</h1>
+      <p style={{ lineHeight: 1.6 }}>{message(l, failure)}</p>
+      <button
+        type="button"
+        onClick={() => location.reload()}
+        style={{ font: 'inherit', fontWeight: 800, padding: '12px 24px', borderRadius: 999, border: 'none', background: '#F2B01E', color: '#0C2B45' }}
+      >
+        {l.startupErrorReload}
       </button>
     </main>
   )

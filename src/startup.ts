@@ -2,7 +2,7 @@ import { InstallId } from './core/api/install-id'
 import { AppDatabase } from './data/database/app-database'
 import { ProgressRepository } from './data/repositories/progress-repository'
 import { SettingsRepository } from './data/repositories/settings-repository'
-import { createAppStore } from './providers/app-providers'
+import { contentProvider, createAppStore, progressProvider } from './providers/app-providers'
 import type { Store } from './providers/registry'
 
 /** Why the learner's data could not be opened, for the message start-up shows instead of the app. */
@@ -35,13 +35,16 @@ export function classifyStartupFailure(error: unknown): StartupFailure {
  * the saved language, the two stores, and the registry's root with the three services start-up made.
  */
 export async function startUp(): Promise<Store> {
+  performance.mark('velmora:start-up')
   await InstallId.bootstrap()
+  performance.mark('velmora:install-id')
   let db
   try {
     db = await AppDatabase.open()
   } catch (error) {
     throw new StartupError(classifyStartupFailure(error), error)
   }
+  performance.mark('velmora:database')
   const settingsRepository = new SettingsRepository(db)
   let initialLocale
   try {
@@ -50,5 +53,10 @@ export async function startUp(): Promise<Store> {
     throw new StartupError(classifyStartupFailure(error), error)
   }
   const progressRepository = new ProgressRepository(db)
-  return createAppStore({ settingsRepository, progressRepository, initialLocale })
+  const store = createAppStore({ settingsRepository, progressRepository, initialLocale })
+  // Every first screen shows the learner's progress or the course; both start loading now, while
+  // the screen's code is still on its way.
+  store.get(progressProvider)
+  store.get(contentProvider)
+  return store
 }

@@ -9,14 +9,29 @@ import { cardFromQuery } from './route-args'
 import { hasRuntimeRoute, runtimeRoute } from './runtime-route'
 import { TabScaffold } from './tab-scaffold'
 
-const ProgressPage = lazy(() => import('../pages/progress/progress-page').then((m) => ({ default: m.ProgressPage })))
-const KnowledgePage = lazy(() => import('../pages/knowledge/knowledge-page').then((m) => ({ default: m.KnowledgePage })))
-const PracticePage = lazy(() => import('../pages/practice/practice-page').then((m) => ({ default: m.PracticePage })))
-const FormulasPage = lazy(() => import('../pages/formulas/formulas-page').then((m) => ({ default: m.FormulasPage })))
-const SettingsPage = lazy(() => import('../pages/settings/settings-page').then((m) => ({ default: m.SettingsPage })))
-const DiagramPreviewPage = lazy(() =>
-  import('../pages/dev/diagram-preview-page').then((m) => ({ default: m.DiagramPreviewPage })),
-)
+const screens = {
+  progress: () => import('../pages/progress/progress-page').then((m) => ({ default: m.ProgressPage })),
+  knowledge: () => import('../pages/knowledge/knowledge-page').then((m) => ({ default: m.KnowledgePage })),
+  practice: () => import('../pages/practice/practice-page').then((m) => ({ default: m.PracticePage })),
+  formulas: () => import('../pages/formulas/formulas-page').then((m) => ({ default: m.FormulasPage })),
+  settings: () => import('../pages/settings/settings-page').then((m) => ({ default: m.SettingsPage })),
+  diagram: () => import('../pages/dev/diagram-preview-page').then((m) => ({ default: m.DiagramPreviewPage })),
+}
+
+/** Starts loading the screen of a location, so that its code arrives while start-up runs. */
+export function preloadScreen(pathname: string): void {
+  const first = pathname.split('/')[1] ?? ''
+  const load =
+    first === '' ? screens.progress : first === 'dev' ? screens.diagram : screens[first as keyof typeof screens]
+  load?.().catch(() => undefined)
+}
+
+const ProgressPage = lazy(screens.progress)
+const KnowledgePage = lazy(screens.knowledge)
+const PracticePage = lazy(screens.practice)
+const FormulasPage = lazy(screens.formulas)
+const SettingsPage = lazy(screens.settings)
+const DiagramPreviewPage = lazy(screens.diagram)
 
 function Loading() {
   return (

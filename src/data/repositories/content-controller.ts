@@ -41,6 +41,8 @@ export class ContentController extends AsyncController<ContentBundle> {
   /** One quiet download; failures leave the state and `source` as they were. Never rejects. */
   async refreshInBackground(locale: AppLocale): Promise<void> {
     try {
+      // Reading a downloaded bundle takes the main thread for a while; the first screen paints first.
+      await whenIdle()
       const repository = this.store.get(this.repositoryAtom)
       const result = await repository.fetchRemote(locale)
       if (!this.stillCurrent(locale)) return
@@ -69,4 +71,11 @@ export class ContentController extends AsyncController<ContentBundle> {
     void this.store.get(this.buildAtom)
     return this.locale === locale
   }
+}
+
+/** Resolves when the browser is idle (at most two seconds later); at once where there is no such signal. */
+function whenIdle(): Promise<void> {
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, options: { timeout: number }) => number })
+    .requestIdleCallback
+  return idle ? new Promise((resolve) => idle(() => resolve(), { timeout: 2000 })) : Promise.resolve()
 }

@@ -14,13 +14,16 @@ let supportDirectory: Promise<SupportDirectory> | null = null
 
 /** Registers the browser's implementations of the platform layer. */
 export function registerWebBindings(): void {
+  const sqlFactory = new WorkerSqlFactory()
+  // The database worker starts now, so SQLite compiles while the rest of start-up runs.
+  if (typeof Worker !== 'undefined') sqlFactory.connection()
   registerBindings({
     supportDirectory: () => {
       supportDirectory ??= OpfsSupportDirectory.open()
       supportDirectory.catch(() => (supportDirectory = null))
       return supportDirectory
     },
-    sqlFactory: new WorkerSqlFactory(),
+    sqlFactory,
     random: cryptoRandom,
     deviceLocales: webDeviceLocales,
     osVersion: () => browserOsVersion(),

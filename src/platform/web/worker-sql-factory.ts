@@ -17,7 +17,7 @@ export class SqlWorkerError extends Error {
   }
 }
 
-class WorkerConnection {
+export class WorkerConnection {
   private next = 1
   private readonly pending = new Map<number, Pending>()
 
@@ -37,7 +37,7 @@ class WorkerConnection {
     }
   }
 
-  send(request: Outgoing): Promise<SqlResult> {
+  send(request: Outgoing | ({ op: string } & Record<string, unknown>)): Promise<SqlResult> {
     const id = this.next++
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject })
@@ -86,15 +86,26 @@ class WorkerDatabase implements SqlDatabase {
 
 /** SQLite in a dedicated worker on the OPFS SAH-pool VFS: a real file that survives reloads. */
 // One worker per page: the SAH pool holds exclusive handles, so a second pool would be locked out.
-let shared: WorkerConnection | null = null
+const connections = new Map<() => Worker, WorkerConnection>()
+
+const appWorker = () => new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module', name: 'velmora-db' })
 
 export class WorkerSqlFactory implements SqlDatabaseFactory {
-  async open(name: string, options: SqlOpenOptions): Promise<SqlDatabase> {
+  constructor(private readonly createWorker: () => Worker = appWorker) {}
+
+  /** The connection to this factory's worker, for callers that speak to it directly. */
+  connection(): WorkerConnection {
     if (typeof Worker === 'undefined') throw new SqlWorkerError('NoWorker', 'this browser cannot run workers')
-    shared ??= new WorkerConnection(
-      new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module', name: 'velmora-db' }),
-    )
-    const connection = shared
+    let connection = connections.get(this.createWorker)
+    if (!connection) {
+      connection = new WorkerConnection(this.createWorker())
+      connections.set(this.createWorker, connection)
+    }
+    return connection
+  }
+
+  async open(name: string, options: SqlOpenOptions): Promise<SqlDatabase> {
+    const connection = this.connection()
     const { version } = (await connection.send({ op: 'open', name })) as { version: number }
     const db = new WorkerDatabase(connection, name)
     if (version === 0) {

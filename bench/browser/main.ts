@@ -1,0 +1,73 @@
+// Benchmarks that need a real browser, driven by bench/chromium.ts through Playwright.
+import { WorkerSqlFactory } from '../../src/platform/web/worker-sql-factory'
+import { schemaStatements } from '../../src/data/database/app-database'
+import { ProgressRepository } from '../../src/data/repositories/progress-repository'
+import { layoutDiagram } from '../../src/core/diagram/diagram-painter'
+import { CanvasTextMeasurer, defaultFontFamily, playOps } from '../../src/core/widgets/canvas-player'
+import { denseDiagram } from '../dense-diagram'
+import { median } from '../figures'
+
+const benchWorker = () => new Worker(new URL('./bench-worker.ts', import.meta.url), { type: 'module' })
+
+async function time(fn: () => unknown, runs: number): Promise<number> {
+  for (let i = 0; i < 3; i++) await fn()
+  const times: number[] = []
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now()
+    await fn()
+    times.push(performance.now() - start)
+  }
+  return median(times)
+}
+
+async function progress() {
+  const factory = new WorkerSqlFactory(benchWorker)
+  const name = `bench-${Date.now()}.db`
+  const db = await factory.open(name, {
+    version: 1,
+    onCreate: async (d) => {
+      for (const s of schemaStatements) await d.execute(s)
+    },
+  })
+  await db.execute('BEGIN')
+  for (let i = 0; i < 5000; i++)
+    await db.insert('practice_attempts', {
+      question_id: `q${i % 400}`,
+      chapter: `ch${i % 15}`,
+      section: '1',
+      correct: i % 3 ? 1 : 0,
+      answered_at: new Date(Date.UTC(2025, 0, 1) + i * 1000).toISOString(),
+    })
+  for (let i = 0; i < 300; i++) await db.insert('kp_reads', { kp_id: `kp${i}`, read_at: new Date().toISOString() })
+  await db.execute('COMMIT')
+  const repo = new ProgressRepository(db)
+  const load = await time(() => repo.load(), 15)
+  const statements = [
+    'SELECT kp_id FROM kp_reads',
+    'SELECT question_id, correct FROM practice_attempts ORDER BY answered_at DESC, id DESC LIMIT 5000',
+    'SELECT question_id FROM frq_done',
+  ]
+  const bareResult = (await factory.connection().send({ op: 'bench-bare', name, statements, runs: 15 })) as { rows: number[][] }
+  const bare = median(bareResult.rows.map((r) => r[0] as number))
+  const write = await time(async () => {
+    await repo.setRead('kp-bench', true)
+    await repo.load()
+  }, 15)
+  return { load, bare, write }
+}
+
+async function paint() {
+  const canvas = document.getElementById('paint') as HTMLCanvasElement
+  const ctx = canvas.getContext('2d') as CanvasRenderingContext2D
+  const measurer = new CanvasTextMeasurer(ctx, defaultFontFamily)
+  const spec = denseDiagram()
+  const perPaint = await time(() => {
+    const ops = layoutDiagram(spec, 360, 305, measurer)
+    playOps(ctx, ops, defaultFontFamily, 3)
+  }, 101)
+  return { perPaint }
+}
+
+const w = window as unknown as { velmoraBench: Record<string, () => Promise<unknown>> }
+w.velmoraBench = { progress, paint }
+;(document.getElementById('state') as HTMLElement).textContent = 'ready'

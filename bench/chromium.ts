@@ -1,0 +1,132 @@
+// Benchmarks in Chromium: start-up against a static baseline page, the first screen's weight, the
+// database in the browser's worker, and diagram painting on a real canvas. Run by bench/run.ts.
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { chromium, type Browser, type BrowserContext } from 'playwright-core'
+import { build } from 'vite'
+import { chromiumPath } from '../scripts/chromium.mjs'
+import { configFromEnv } from '../server/config.mjs'
+import { listen } from '../server/main.mjs'
+import { median, type BenchFigure } from './figures'
+
+const root = resolve(import.meta.dirname, '..')
+const runs = 5
+const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+
+async function serve(staticDir: string) {
+  const server = await listen({ ...configFromEnv({}), port: 0, staticDir })
+  const address = server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  return { url: `http://localhost:${port}`, close: () => new Promise<void>((r) => (server.closeAllConnections(), server.close(() => r()))) }
+}
+
+async function buildInto(outDir: string, rootDir?: string) {
+  await build({
+    configFile: rootDir ? false : resolve(root, 'vite.config.ts'),
+    root: rootDir ?? root,
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  })
+}
+
+async function throttled(context: BrowserContext, rate: number) {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return { page, cdp }
+}
+
+/** Milliseconds from navigation to the moment `ready` holds on the page. */
+async function timeToReady(page: import('playwright-core').Page, url: string, ready: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' })
+  return page.waitForFunction(ready, undefined, { timeout: 60_000, polling: 'raf' }).then(() => page.evaluate(() => performance.now()))
+}
+
+const homeReady = `(() => { const main = document.querySelector('main'); return !!main && !!main.querySelector('section[aria-label]') })()`
+const baselineReady = `!!document.getElementById('ready')`
+
+async function startup(browser: Browser, url: string): Promise<BenchFigure[]> {
+  const cold: number[] = []
+  const warm: number[] = []
+  const baseCold: number[] = []
+  const baseWarm: number[] = []
+  let weight = { js: 0, css: 0, wasm: 0, fonts: 0 }
+  for (let i = 0; i < runs; i++) {
+    const profile = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
+    const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath() ?? undefined, args, viewport: { width: 412, height: 860 } })
+    const { page, cdp } = await throttled(context, 4)
+    const sizes = { js: 0, css: 0, wasm: 0, fonts: 0 }
+    const types = new Map<string, string>()
+    await cdp.send('Network.enable')
+    cdp.on('Network.responseReceived', (e) => types.set(e.requestId, `${e.type} ${e.response.mimeType}`))
+    cdp.on('Network.loadingFinished', (e) => {
+      const type = types.get(e.requestId) ?? ''
+      if (/wasm/.test(type)) sizes.wasm += e.encodedDataLength
+      else if (/Font|font/.test(type)) sizes.fonts += e.encodedDataLength
+      else if (/Script|javascript/.test(type)) sizes.js += e.encodedDataLength
+      else if (/Stylesheet|css/.test(type)) sizes.css += e.encodedDataLength
+    })
+    cold.push(await timeToReady(page, url, homeReady))
+    if (i === 0) weight = { ...sizes }
+    warm.push(await timeToReady(page, url, homeReady))
+    await context.close()
+
+    const baseContext = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'velmora-bench-')), { executablePath: chromiumPath() ?? undefined, args })
+    const base = await throttled(baseContext, 4)
+    baseCold.push(await timeToReady(base.page, `${url}/baseline.html`, baselineReady))
+    baseWarm.push(await timeToReady(base.page, `${url}/baseline.html`, baselineReady))
+    await baseContext.close()
+  }
+  const c = median(cold)
+  const w = median(warm)
+  const bc = median(baseCold)
+  const bw = median(baseWarm)
+  const firstScreen = (weight.js + weight.css) / 1024
+  return [
+    { name: 'start-up to the Progress home, cold, 4x CPU throttling', unit: 'ms', value: c, baseline: bc, ratio: c / bc, goal: 'within 3x of the baseline page', pass: c / bc <= 3 },
+    { name: 'start-up to the Progress home, warm, 4x CPU throttling', unit: 'ms', value: w, baseline: bw, ratio: w / bw },
+    { name: 'first screen JavaScript + CSS, compressed', unit: 'KB', value: firstScreen, baseline: 250, ratio: firstScreen / 250, goal: 'at most 250 KB', pass: firstScreen <= 250 },
+    { name: 'SQLite WASM, compressed (beside the budget)', unit: 'KB', value: weight.wasm / 1024 },
+    { name: 'fonts on the first screen (beside the budget)', unit: 'KB', value: weight.fonts / 1024 },
+  ]
+}
+
+async function inPage(browser: Browser, url: string): Promise<BenchFigure[]> {
+  const page = await browser.newPage()
+  await page.goto(url)
+  await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready')
+  const progress = (await page.evaluate(() => (window as never as { velmoraBench: { progress: () => Promise<unknown> } }).velmoraBench.progress())) as { load: number; bare: number; write: number }
+  const paint = (await page.evaluate(() => (window as never as { velmoraBench: { paint: () => Promise<unknown> } }).velmoraBench.paint())) as { perPaint: number }
+  await page.close()
+  return [
+    { name: 'progress load, 5000 attempts (Chromium worker)', unit: 'ms', value: progress.load, baseline: progress.bare, ratio: progress.load / progress.bare, goal: 'ratio ≤ 1.5', pass: progress.load / progress.bare <= 1.5 },
+    { name: 'progress write + reload on the main thread, 5000 attempts (Chromium)', unit: 'ms', value: progress.write },
+    { name: 'diagram layout + paint, dense, 3x canvas (Chromium)', unit: 'ms', value: paint.perPaint, baseline: 16.7, ratio: paint.perPaint / 16.7, goal: 'under 2 ms', pass: paint.perPaint < 2 },
+  ]
+}
+
+export async function bench(): Promise<BenchFigure[]> {
+  const executablePath = chromiumPath()
+  if (!executablePath) throw new Error('no Chromium: install one or set CHROME_PATH')
+  const appDir = mkdtempSync(join(tmpdir(), 'velmora-bench-app-'))
+  const benchDir = mkdtempSync(join(tmpdir(), 'velmora-bench-page-'))
+  await buildInto(appDir)
+  writeFileSync(
+    join(appDir, 'baseline.html'),
+    '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Baseline</title></head><body><main><h1 id="ready">A static page</h1><p>The baseline for start-up.</p></main></body></html>',
+  )
+  await buildInto(benchDir, resolve(root, 'bench/browser'))
+  const app = await serve(appDir)
+  const page = await serve(benchDir)
+  const browser = await chromium.launch({ executablePath, args })
+  try {
+    return [...(await startup(browser, app.url)), ...(await inPage(browser, page.url))]
+  } finally {
+    await browser.close()
+    await app.close()
+    await page.close()
+  }
+}
