@@ -65,6 +65,11 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
+    // Test set-up helpers named use… (useNodePlatform) are not React hooks.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', '**/*-test-support.tsx'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     // Playwright fixtures hand values on through a function named `use`, which is not React's.
     files: ['tests/e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
