@@ -3,7 +3,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { build } from 'vite'
 import { chromiumPath } from '../scripts/chromium.mjs'
 import { configFromEnv } from '../server/config.mjs'
@@ -40,7 +40,7 @@ async function throttled(context: BrowserContext, rate: number) {
 }
 
 /** Milliseconds from navigation to the moment `ready` holds on the page. */
-async function timeToReady(page: import('playwright-core').Page, url: string, ready: string): Promise<number> {
+async function timeToReady(page: Page, url: string, ready: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' })
   return page.waitForFunction(ready, undefined, { timeout: 60_000, polling: 'raf' }).then(() => page.evaluate(() => performance.now()))
 }
