@@ -1,6 +1,7 @@
 // Benchmarks in Chromium: start-up against a static baseline page, the first screen's weight, the
 // database in the browser's worker, and diagram painting on a real canvas. Run by bench/run.ts.
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { brotliCompressSync, constants as zlib } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
@@ -48,24 +49,26 @@ async function timeToReady(page: Page, url: string, ready: string): Promise<numb
 const homeReady = `(() => { const main = document.querySelector('main'); return !!main && !!main.querySelector('section[aria-label]') })()`
 const baselineReady = `!!document.getElementById('ready')`
 
-async function startup(browser: Browser, url: string): Promise<BenchFigure[]> {
+async function startup(url: string, appDir: string): Promise<BenchFigure[]> {
+  // The worker fetches the WASM outside the page's network log; its size is what the server sends.
+  const wasm = readdirSync(join(appDir, 'assets')).find((f) => f.endsWith('.wasm'))
+  const wasmKb = wasm ? brotliCompressSync(readFileSync(join(appDir, 'assets', wasm)), { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } }).length / 1024 : NaN
   const cold: number[] = []
   const warm: number[] = []
   const baseCold: number[] = []
   const baseWarm: number[] = []
-  let weight = { js: 0, css: 0, wasm: 0, fonts: 0 }
+  let weight = { js: 0, css: 0, fonts: 0 }
   for (let i = 0; i < runs; i++) {
     const profile = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
     const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath() ?? undefined, args, viewport: { width: 412, height: 860 } })
     const { page, cdp } = await throttled(context, 4)
-    const sizes = { js: 0, css: 0, wasm: 0, fonts: 0 }
+    const sizes = { js: 0, css: 0, fonts: 0 }
     const types = new Map<string, string>()
     await cdp.send('Network.enable')
     cdp.on('Network.responseReceived', (e) => types.set(e.requestId, `${e.type} ${e.response.mimeType}`))
     cdp.on('Network.loadingFinished', (e) => {
       const type = types.get(e.requestId) ?? ''
-      if (/wasm/.test(type)) sizes.wasm += e.encodedDataLength
-      else if (/Font|font/.test(type)) sizes.fonts += e.encodedDataLength
+      if (/Font|font/.test(type)) sizes.fonts += e.encodedDataLength
       else if (/Script|javascript/.test(type)) sizes.js += e.encodedDataLength
       else if (/Stylesheet|css/.test(type)) sizes.css += e.encodedDataLength
     })
@@ -89,7 +92,7 @@ async function startup(browser: Browser, url: string): Promise<BenchFigure[]> {
     { name: 'start-up to the Progress home, cold, 4x CPU throttling', unit: 'ms', value: c, baseline: bc, ratio: c / bc, goal: 'within 3x of the baseline page', pass: c / bc <= 3 },
     { name: 'start-up to the Progress home, warm, 4x CPU throttling', unit: 'ms', value: w, baseline: bw, ratio: w / bw },
     { name: 'first screen JavaScript + CSS, compressed', unit: 'KB', value: firstScreen, baseline: 250, ratio: firstScreen / 250, goal: 'at most 250 KB', pass: firstScreen <= 250 },
-    { name: 'SQLite WASM, compressed (beside the budget)', unit: 'KB', value: weight.wasm / 1024 },
+    { name: 'SQLite WASM, compressed as served (beside the budget)', unit: 'KB', value: wasmKb },
     { name: 'fonts on the first screen (beside the budget)', unit: 'KB', value: weight.fonts / 1024 },
   ]
 }
@@ -123,7 +126,7 @@ export async function bench(): Promise<BenchFigure[]> {
   const page = await serve(benchDir)
   const browser = await chromium.launch({ executablePath, args })
   try {
-    return [...(await startup(browser, app.url)), ...(await inPage(browser, page.url))]
+    return [...(await startup(app.url, appDir)), ...(await inPage(browser, page.url))]
   } finally {
     await browser.close()
     await app.close()
