@@ -5,20 +5,9 @@ import { ProgressRepository } from '../../src/data/repositories/progress-reposit
 import { layoutDiagram } from '../../src/core/diagram/diagram-painter'
 import { CanvasTextMeasurer, defaultFontFamily, playOps } from '../../src/core/widgets/canvas-player'
 import { denseDiagram } from '../dense-diagram'
-import { median } from '../figures'
+import { median, timeMedian as time } from '../figures'
 
 const benchWorker = () => new Worker(new URL('./bench-worker.ts', import.meta.url), { type: 'module' })
-
-async function time(fn: () => unknown, runs: number): Promise<number> {
-  for (let i = 0; i < 3; i++) await fn()
-  const times: number[] = []
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now()
-    await fn()
-    times.push(performance.now() - start)
-  }
-  return median(times)
-}
 
 async function progress() {
   const factory = new WorkerSqlFactory(benchWorker)
@@ -41,7 +30,7 @@ async function progress() {
   for (let i = 0; i < 300; i++) await db.insert('kp_reads', { kp_id: `kp${i}`, read_at: new Date().toISOString() })
   await db.execute('COMMIT')
   const repo = new ProgressRepository(db)
-  const load = await time(() => repo.load(), 15)
+  const load = await time(() => repo.load(), 15, 3)
   const statements = [
     'SELECT kp_id FROM kp_reads',
     'SELECT question_id, correct FROM practice_attempts ORDER BY answered_at DESC, id DESC LIMIT 5000',
@@ -52,7 +41,7 @@ async function progress() {
   const write = await time(async () => {
     await repo.setRead('kp-bench', true)
     await repo.load()
-  }, 15)
+  }, 15, 3)
   return { load, bare, write }
 }
 
@@ -64,7 +53,7 @@ async function paint() {
   const perPaint = await time(() => {
     const ops = layoutDiagram(spec, 360, 305, measurer)
     playOps(ctx, ops, defaultFontFamily, 3)
-  }, 101)
+  }, 101, 3)
   return { perPaint }
 }
 
