@@ -4,13 +4,25 @@ import { Box, ButtonBase, IconButton, Tooltip } from '@mui/material'
 import useEmblaCarousel from 'embla-carousel-react'
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { useNavigate } from 'react-router'
-import { palette, withAlpha } from '../../core/theme/palette'
+import { palette, readable, withAlpha } from '../../core/theme/palette'
 import { PageCentre, TopBar } from '../../core/widgets/top-bar'
 import type { ContentBundle, ContentChapter, KnowledgePoint } from '../../data/models/content-bundle'
 import type { ProgressSnapshot } from '../../data/repositories/progress-repository'
 import { useL10n } from '../../l10n/l10n-context'
 import { KnowledgeCard } from './knowledge-card'
 import { PagerMotion } from './pager-motion'
+
+/** How many cards on each side of the visible one are kept built. */
+const nearbyCards = 2
+
+const slideStyle = {
+  flex: '0 0 100%',
+  minWidth: 0,
+  height: '100%',
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+  outline: 'none',
+} as const
 
 /** The chapter's knowledge points, narrowed to one section when `sectionKey` is set; bundle order. */
 export function filtered(bundle: ContentBundle, chapter: ContentChapter, sectionKey: string | null): KnowledgePoint[] {
@@ -50,12 +62,13 @@ export function SectionChip({ label, selected, onTap }: { label: string; selecte
         border: '1px solid',
         borderColor: selected ? palette.navy : palette.line,
         backgroundColor: selected ? palette.navy : palette.white,
-        color: selected ? palette.white : palette.slate,
+        color: selected ? palette.white : readable(palette.slate),
         fontSize: 13,
         fontWeight: 700,
         lineHeight: 1.2,
         whiteSpace: 'nowrap',
         transition: 'background-color 160ms linear, border-color 160ms linear, color 160ms linear',
+        '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
         '&.Mui-focusVisible': { outline: `2px solid ${palette.teal}`, outlineOffset: 2 },
       }}
     >
@@ -121,7 +134,7 @@ export function DeckControls({
         role="status"
         aria-live="polite"
         aria-atomic
-        sx={{ flex: 1, textAlign: 'center', color: palette.slate, fontWeight: 700, fontSize: 14 }}
+        sx={{ flex: 1, textAlign: 'center', color: readable(palette.slate), fontWeight: 700, fontSize: 14 }}
       >
         {l.deckPosition(index + 1, total)}
       </Box>
@@ -174,7 +187,7 @@ export function ChapterReader({
     containScroll: false,
     skipSnaps: false,
   })
-  const [motion, setMotion] = useState<PagerMotion | null>(null)
+  const motion = useRef<PagerMotion | null>(null)
   const rootRef = useRef<HTMLDivElement>(null)
   const slideRefs = useRef<(HTMLDivElement | null)[]>([])
   const { deck, index, sectionKey } = state
@@ -187,25 +200,23 @@ export function ChapterReader({
       setState((old) => (old.index === page ? old : { ...old, index: page }))
     }
     const pagerMotion = new PagerMotion(emblaApi)
+    motion.current = pagerMotion
     emblaApi.on('select', follow).on('reInit', follow)
-    // Publishing the motion as state makes the buttons wait for a live pager.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setMotion(pagerMotion)
     return () => {
       emblaApi.off('select', follow).off('reInit', follow)
       pagerMotion.dispose()
-      setMotion(null)
+      motion.current = null
     }
   }, [emblaApi])
 
   const go = (step: number) => {
     const target = index + step
     if (target < 0 || target >= deck.length) return
-    motion?.go(target)
+    motion.current?.go(target)
   }
 
   const setSection = (key: string | null) => {
-    motion?.jump(0)
+    motion.current?.jump(0)
     setState({ sectionKey: key, deck: filtered(bundle, chapter, key), index: 0 })
     // The new pages are measured by Embla after this render; jump once more after the next frame.
     requestAnimationFrame(() => {
@@ -250,7 +261,7 @@ export function ChapterReader({
       <>
         <TopBar title={chapter.title} onBack={back} />
         <PageCentre>
-          <Box role="status" sx={{ typography: 'body2', color: palette.slate }}>
+          <Box role="status" sx={{ typography: 'body2' }}>
             {l.topicEmpty}
           </Box>
         </PageCentre>
@@ -289,8 +300,10 @@ export function ChapterReader({
         <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
           {deck.map((point, i) => {
             const shown = i === index
+            // Only the cards near the visible one are built; a chapter of thousands of cards stays light.
+            const near = Math.abs(i - index) <= nearbyCards
             return (
-              <Box
+              <div
                 key={`${i}-${point.id}`}
                 ref={(node: HTMLDivElement | null) => {
                   slideRefs.current[i] = node
@@ -301,24 +314,19 @@ export function ChapterReader({
                 aria-hidden={shown ? undefined : true}
                 inert={!shown}
                 tabIndex={-1}
-                sx={{
-                  flex: '0 0 100%',
-                  minWidth: 0,
-                  height: '100%',
-                  overflowY: 'auto',
-                  overscrollBehavior: 'contain',
-                  outline: 'none',
-                }}
+                style={slideStyle}
               >
-                <Box sx={{ maxWidth: 720, mx: 'auto', px: '16px', pt: '4px', pb: '20px' }}>
-                  <KnowledgeCard
-                    bundle={bundle}
-                    point={point}
-                    read={progress.readKpIds.has(point.id)}
-                    sectionTitle={sectionTitle(chapter, point.section)}
-                  />
-                </Box>
-              </Box>
+                {near && (
+                  <Box sx={{ maxWidth: 720, mx: 'auto', px: '16px', pt: '6px', pb: '20px' }}>
+                    <KnowledgeCard
+                      bundle={bundle}
+                      point={point}
+                      read={progress.readKpIds.has(point.id)}
+                      sectionTitle={sectionTitle(chapter, point.section)}
+                    />
+                  </Box>
+                )}
+              </div>
             )
           })}
         </Box>

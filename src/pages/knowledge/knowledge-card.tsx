@@ -7,17 +7,27 @@ import type { SvgIconComponent } from '@mui/icons-material'
 import { Box, Button, Divider } from '@mui/material'
 import { useStore } from 'jotai'
 import { memo, useId, useState, type ReactNode } from 'react'
-import { goldGradient, heroGradient, mintGradient, palette } from '../../core/theme/palette'
+import { goldGradient, heroGradient, mintGradient, palette, readable } from '../../core/theme/palette'
 import { SoftCard } from '../../core/widgets/kit'
 import { ContentTableView } from '../../core/widgets/content-table-view'
 import { EconDiagramView } from '../../core/widgets/econ-diagram-view'
 import { LatexDisplay } from '../../core/widgets/latex-display'
 import type { ContentBundle, KnowledgeExample, KnowledgePoint } from '../../data/models/content-bundle'
+import type { DiagramSpec } from '../../data/models/diagram-spec'
 import { useL10n } from '../../l10n/l10n-context'
 import { progressProvider } from '../../providers/app-providers'
 
 // An empty text still takes its line, so a card without a summary keeps its rhythm.
 const keepsLine = { '&:empty::before': { content: '"\\200B"' } } as const
+
+/** A diagram at a readable size: full width on a phone, no larger than a phone's on a wide window. */
+function DiagramFrame({ spec }: { spec: DiagramSpec }) {
+  return (
+    <Box sx={{ width: '100%', maxWidth: 520, mx: 'auto' }}>
+      <EconDiagramView spec={spec} />
+    </Box>
+  )
+}
 
 /** A labelled part of a card: an icon and an upper-case caption over its content. */
 export function Block({ icon: Icon, label, children }: { icon: SvgIconComponent; label: string; children: ReactNode }) {
@@ -29,7 +39,7 @@ export function Block({ icon: Icon, label, children }: { icon: SvgIconComponent;
           component="h3"
           sx={{
             m: 0,
-            color: palette.steel,
+            color: readable(palette.steel),
             fontSize: 11.5,
             fontWeight: 800,
             letterSpacing: '1.2px',
@@ -53,7 +63,7 @@ export function Bullet({ text }: { text: string }) {
       <Box aria-hidden sx={{ flex: 'none', height: '1.6em', display: 'flex', alignItems: 'center', fontSize: 14.5 }}>
         <Box sx={{ width: 6, height: 6, borderRadius: '50%', background: palette.teal }} />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, color: palette.slate, fontSize: 14.5, lineHeight: 1.6, ...keepsLine }}>{text}</Box>
+      <Box sx={{ flex: 1, minWidth: 0, color: readable(palette.slate), fontSize: 14.5, lineHeight: 1.6, ...keepsLine }}>{text}</Box>
     </Box>
   )
 }
@@ -117,16 +127,16 @@ export function ExampleCard({
         </Box>
       </Box>
       {example.table && <ContentTableView table={example.table} />}
-      {diagram && <EconDiagramView spec={diagram} />}
+      {diagram && <DiagramFrame spec={diagram} />}
       {revealed && (
         <Box
           id={answerId}
           data-testid="example-answer"
           sx={{ background: palette.greenSoft, borderRadius: '12px', p: '12px 14px', display: 'flex', flexDirection: 'column', gap: '6px' }}
         >
-          <Box sx={{ color: palette.green, fontWeight: 700, fontSize: 14.5, lineHeight: 1.55, ...keepsLine }}>{example.answer}</Box>
+          <Box sx={{ color: readable(palette.green), fontWeight: 700, fontSize: 14.5, lineHeight: 1.55, ...keepsLine }}>{example.answer}</Box>
           {example.solution !== '' && (
-            <Box sx={{ color: palette.slate, fontSize: 14, lineHeight: 1.6 }}>{example.solution}</Box>
+            <Box sx={{ color: readable(palette.slate), fontSize: 14, lineHeight: 1.6 }}>{example.solution}</Box>
           )}
         </Box>
       )}
@@ -215,7 +225,7 @@ export const KnowledgeCard = memo(function KnowledgeCard({
                 display: 'flex',
                 alignItems: 'center',
                 gap: '5px',
-                color: read ? palette.green : palette.steel,
+                color: read ? readable(palette.green) : readable(palette.steel),
                 fontSize: 12.5,
                 fontWeight: 700,
               }}
@@ -232,7 +242,7 @@ export const KnowledgeCard = memo(function KnowledgeCard({
             >
               {point.title}
             </Box>
-            <Box sx={{ color: palette.slate, fontSize: 15, lineHeight: 1.6, ...keepsLine }}>{point.summary}</Box>
+            <Box sx={{ color: readable(palette.slate), fontSize: 15, lineHeight: 1.6, ...keepsLine }}>{point.summary}</Box>
           </Box>
           <Divider />
           <Block icon={LightbulbOutlineRounded} label={l.cardKeyPoints}>
@@ -260,17 +270,17 @@ export const KnowledgeCard = memo(function KnowledgeCard({
             >
               <LatexDisplay tex={point.formula} fontSize={19} />
               {point.formulaNote !== '' && (
-                <Box sx={{ textAlign: 'center', color: palette.slate, fontSize: 12.5, lineHeight: 1.5 }}>{point.formulaNote}</Box>
+                <Box sx={{ textAlign: 'center', color: readable(palette.slate), fontSize: 12.5, lineHeight: 1.5 }}>{point.formulaNote}</Box>
               )}
             </Box>
           )}
-          {diagram && <EconDiagramView spec={diagram} />}
+          {diagram && <DiagramFrame spec={diagram} />}
           {point.table && <ContentTableView table={point.table} />}
           {point.examples.length > 0 && (
             <>
               <Divider />
               <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-                <Box component="h3" sx={{ m: 0, color: palette.steel, fontSize: 12.5, fontWeight: 800, lineHeight: 1.3 }}>
+                <Box component="h3" sx={{ m: 0, color: readable(palette.steel), fontSize: 12.5, fontWeight: 800, lineHeight: 1.3 }}>
                   {l.cardWorkedExample}
                 </Box>
                 <Box component="ol" sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}>

@@ -7,7 +7,7 @@ import { Box, CircularProgress, LinearProgress } from '@mui/material'
 import { useAtomValue } from 'jotai'
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { useNavigate } from 'react-router'
-import { goldGradient, heroGradient, palette, withAlpha } from '../../core/theme/palette'
+import { goldGradient, heroGradient, palette, readable, withAlpha } from '../../core/theme/palette'
 import { BrandMark, GroupPills, HeroPanel, SectionLabel, SoftCard } from '../../core/widgets/kit'
 import { PageCentre, TopBar } from '../../core/widgets/top-bar'
 import type { ContentBundle, ContentChapter } from '../../data/models/content-bundle'
@@ -41,13 +41,14 @@ export function CountChip({ icon: Icon, text, color }: { icon: SvgIconComponent;
         py: '3px',
         borderRadius: 999,
         backgroundColor: withAlpha(color, 0.1),
-        color,
+        // The figure in a darker shade of the colour, so that it reads on the faint fill.
+        color: readable(color),
         fontSize: 12,
         fontWeight: 800,
         lineHeight: 1.3,
       }}
     >
-      <Icon aria-hidden sx={{ fontSize: 14 }} />
+      <Icon aria-hidden sx={{ fontSize: 14, color }} />
       {text}
     </Box>
   )
@@ -100,7 +101,7 @@ export function ChapterCard({
               {chapter.title}
             </Box>
             {chapter.subtitle !== '' && (
-              <Box sx={{ mt: '2px', color: palette.slate, fontSize: 12.5, lineHeight: 1.45 }}>{chapter.subtitle}</Box>
+              <Box sx={{ mt: '2px', color: readable(palette.slate), fontSize: 12.5, lineHeight: 1.45 }}>{chapter.subtitle}</Box>
             )}
           </Box>
           <ChevronRightRounded aria-hidden sx={{ flex: 'none', color: palette.steel }} />
@@ -109,7 +110,7 @@ export function ChapterCard({
           <CountChip icon={MenuBookRounded} text={String(counts.knowledgePoints)} color={palette.teal} />
           <CountChip icon={QuizRounded} text={String(counts.practice)} color={palette.navy} />
           <CountChip icon={FunctionsRounded} text={String(counts.formulas)} color={palette.goldDeep} />
-          <Box data-testid="chapter-reading" sx={{ ml: 'auto', color: palette.slate, fontSize: 12.5, fontWeight: 700 }}>
+          <Box data-testid="chapter-reading" sx={{ ml: 'auto', color: readable(palette.slate), fontSize: 12.5, fontWeight: 700 }}>
             {`${read}/${total}`}
           </Box>
         </Box>
@@ -165,7 +166,7 @@ export function ChapterList({
         <Box sx={{ pt: '4px' }}>
           <SectionLabel text={l.learnParts} />
           {chapters.length === 0 ? (
-            <Box role="status" sx={{ typography: 'body2', color: palette.slate, textAlign: 'center', py: '32px' }}>
+            <Box role="status" sx={{ typography: 'body2', textAlign: 'center', py: '32px' }}>
               {l.topicEmpty}
             </Box>
           ) : (
@@ -192,7 +193,7 @@ function Spinner({ label }: { label: string }) {
 function Message({ text }: { text: string }) {
   return (
     <PageCentre>
-      <Box role="status" sx={{ typography: 'body2', color: palette.slate, maxWidth: 360 }}>
+      <Box role="status" sx={{ typography: 'body2', maxWidth: 360 }}>
         {text}
       </Box>
     </PageCentre>

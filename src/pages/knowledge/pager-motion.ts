@@ -13,6 +13,11 @@ export interface FrameClock {
   cancel(handle: number): void
 }
 
+/** Learners who ask their system for less motion get the jump alone. */
+function prefersLessMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
+}
+
 const browserFrames: FrameClock = {
   request: (callback) => requestAnimationFrame(callback),
   cancel: (handle) => cancelAnimationFrame(handle),
@@ -50,7 +55,7 @@ export class PagerMotion {
     const from = engine.offsetLocation.get()
     this.api.scrollTo(page, true)
     const to = engine.location.get()
-    if (Math.abs(to - from) < 0.5) return
+    if (Math.abs(to - from) < 0.5 || prefersLessMotion()) return
     this.place(from)
     let start: number | null = null
     const frame = (now: number) => {
