@@ -111,6 +111,93 @@ async function inPage(browser: Browser, url: string): Promise<BenchFigure[]> {
   ]
 }
 
+/** A course of 500 formulas: the shipped English formulas repeated under new names. */
+function courseOf500Formulas(): string {
+  const course = JSON.parse(readFileSync(resolve(root, 'public/assets/content/content.public.en.json'), 'utf8'))
+  const micro = new Set(course.chapters.filter((c: { group: string }) => c.group === 'micro').map((c: { id: string }) => c.id))
+  const base = course.formulas.filter((f: { chapter: string }) => micro.has(f.chapter))
+  course.formulas = Array.from({ length: 500 }, (_, i) => ({ ...base[i % base.length], name: `${base[i % base.length].name} ${i}` }))
+  course.version = 500
+  return JSON.stringify(course)
+}
+
+/** Each keystroke of a search over 500 formulas: from the key press to the next paint (Event Timing). */
+async function formulaSearch(browser: Browser, url: string): Promise<BenchFigure[]> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } })
+  const page = await context.newPage()
+  await page.goto(`${url}/settings`)
+  await page.getByText('Content version 500').waitFor({ timeout: 60_000 })
+  await page.goto(`${url}/formulas`)
+  await page.getByRole('article').first().waitFor()
+  await page.evaluate(() => {
+    const w = window as unknown as { keyDurations: number[] }
+    w.keyDurations = []
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'keydown') w.keyDurations.push(e.duration)
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit)
+  })
+  const field = page.getByRole('searchbox').or(page.getByRole('textbox')).first()
+  await field.click()
+  const durations: number[] = []
+  for (let round = 0; round < runs; round++) {
+    await field.fill('')
+    await page.keyboard.type('elasticity', { delay: 60 })
+    await page.waitForTimeout(300)
+  }
+  durations.push(...(await page.evaluate(() => (window as unknown as { keyDurations: number[] }).keyDurations)))
+  await context.close()
+  // Entries under 16 ms are not reported at all: such keystrokes fit in a frame.
+  const all = [...durations, ...Array.from({ length: Math.max(0, runs * 10 - durations.length) }, () => 16)]
+  const value = median(all)
+  const worst = Math.max(...all)
+  return [
+    { name: 'formula search, per keystroke over 500 formulas (median)', unit: 'ms', value, baseline: 50, ratio: value / 50, goal: 'at most 50 ms', pass: value <= 50 },
+    { name: 'formula search, slowest keystroke over 500 formulas', unit: 'ms', value: worst, baseline: 200, ratio: worst / 200, goal: 'at most 200 ms', pass: worst <= 200 },
+  ]
+}
+
+/** Frames dropped while swiping through the chapter reader, counted from animation-frame gaps. */
+async function readerSwipe(browser: Browser, url: string): Promise<BenchFigure[]> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } })
+  const page = await context.newPage()
+  await page.goto(`${url}/knowledge/ch2`)
+  await page.getByText(/^Card 1 of/).waitFor()
+  const dropped: number[] = []
+  const frames: number[] = []
+  for (let swipe = 0; swipe < runs; swipe++) {
+    // A string, not a function: the runner that compiles this file would wrap inner functions in helpers
+    // the page does not have.
+    await page.evaluate(`(() => {
+      window.frameTimes = []
+      window.stop = false
+      const tick = (t) => { window.frameTimes.push(t); if (!window.stop) requestAnimationFrame(tick) }
+      requestAnimationFrame(tick)
+    })()`)
+    const box = (await page.getByRole('group', { name: `Card ${swipe + 1} of`, exact: false }).boundingBox())!
+    const y = box.y + box.height / 2
+    await page.mouse.move(box.x + box.width * 0.85, y)
+    await page.mouse.down()
+    for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + box.width * (0.85 - step * 0.06), y)
+    await page.mouse.up()
+    await page.getByText(new RegExp(`^Card ${swipe + 2} of`)).waitFor()
+    await page.waitForTimeout(400)
+    const times = await page.evaluate(() => {
+      const w = window as unknown as { frameTimes: number[]; stop: boolean }
+      w.stop = true
+      return w.frameTimes
+    })
+    let lost = 0
+    for (let i = 1; i < times.length; i++) lost += Math.max(0, Math.round(((times[i] as number) - (times[i - 1] as number)) / 16.7) - 1)
+    dropped.push(lost)
+    frames.push(times.length)
+  }
+  await context.close()
+  const value = median(dropped)
+  return [
+    { name: 'chapter reader swipe, frames dropped per swipe (median)', unit: 'frames', value, baseline: median(frames), ratio: value / median(frames), goal: 'at most 2 per swipe', pass: value <= 2 },
+  ]
+}
+
 export async function bench(): Promise<BenchFigure[]> {
   const executablePath = chromiumPath()
   if (!executablePath) throw new Error('no Chromium: install one or set CHROME_PATH')
@@ -124,10 +211,22 @@ export async function bench(): Promise<BenchFigure[]> {
   await buildInto(benchDir, resolve(root, 'bench/browser'))
   const app = await serve(appDir)
   const page = await serve(benchDir)
+  const formulasDir = mkdtempSync(join(tmpdir(), 'velmora-bench-content-'))
+  writeFileSync(join(formulasDir, 'content.public.en.json'), courseOf500Formulas())
+  const formulasServer = await listen({ ...configFromEnv({}), port: 0, staticDir: appDir, contentDir: formulasDir })
+  const formulasAddress = formulasServer.address()
+  const formulasUrl = `http://localhost:${typeof formulasAddress === 'object' && formulasAddress ? formulasAddress.port : 0}`
   const browser = await chromium.launch({ executablePath, args })
   try {
-    return [...(await startup(app.url, appDir)), ...(await inPage(browser, page.url))]
+    return [
+      ...(await startup(app.url, appDir)),
+      ...(await inPage(browser, page.url)),
+      ...(await formulaSearch(browser, formulasUrl)),
+      ...(await readerSwipe(browser, app.url)),
+    ]
   } finally {
+    formulasServer.closeAllConnections()
+    formulasServer.close()
     await browser.close()
     await app.close()
     await page.close()

@@ -16,7 +16,8 @@ import { formulaSheet } from './formula-search'
 export const FormulaCard = memo(function FormulaCard({ item, chapter }: { item: FormulaItem; chapter: ContentChapter | undefined }) {
   return (
     <SoftCard>
-      <Box component="article" aria-label={item.name}>
+      {/* Cards off screen skip layout and paint, which keeps a sheet of hundreds of formulas light. */}
+      <Box component="article" aria-label={item.name} sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 190px' }}>
         <Box aria-hidden sx={{ height: 4, background: palette.teal }} />
         <Box sx={{ p: '14px 16px 16px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
