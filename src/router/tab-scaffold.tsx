@@ -113,6 +113,8 @@ export function TabScaffold({ children }: { children: ReactNode }) {
             maxWidth: wide ? 840 : 'none',
             mx: 'auto',
             flex: 1,
+            // Full-height screens (the pagers) must be able to shrink into the scroller, not grow it.
+            minHeight: 0,
             display: 'flex',
             flexDirection: 'column',
           }}

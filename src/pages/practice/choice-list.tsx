@@ -10,7 +10,14 @@ import type { ContentBundle, ContentChapter } from '../../data/models/content-bu
 import type { ProgressSnapshot } from '../../data/repositories/progress-repository'
 import { useL10n } from '../../l10n/l10n-context'
 import { progressProvider } from '../../providers/app-providers'
-import { countIn, doneSet, queryValue, scopeLabel, scopesSideBySide, type PracticeScope } from './practice-scope'
+import {
+  countIn,
+  doneSet,
+  queryValue,
+  scopeLabel,
+  scopesSideBySide,
+  type PracticeScope,
+} from './practice-scope'
 import { onRadioGroupKey } from './radio-keys'
 import { scopeIcon } from './scope-icons'
 
@@ -52,12 +59,27 @@ export function ScopeCard({
         textAlign: 'left',
       }}
     >
-      <Box aria-hidden sx={{ display: 'flex', color: selected ? palette.white : palette.navy, transition: cardMotion, '& svg': { fontSize: 18 } }}>
+      <Box
+        aria-hidden
+        sx={{
+          display: 'flex',
+          color: selected ? palette.white : palette.navy,
+          transition: cardMotion,
+          '& svg': { fontSize: 18 },
+        }}
+      >
         {icon}
       </Box>
       <Box
         component="span"
-        sx={{ mt: '6px', fontSize: 24, fontWeight: 800, lineHeight: 1.1, color: selected ? palette.white : palette.ink, transition: cardMotion }}
+        sx={{
+          mt: '6px',
+          fontSize: 24,
+          fontWeight: 800,
+          lineHeight: 1.1,
+          color: selected ? palette.white : palette.ink,
+          transition: cardMotion,
+        }}
       >
         {count}
       </Box>
@@ -81,7 +103,15 @@ export function ScopeCard({
   )
 }
 
-function ChapterCard({ chapter, count, onTap }: { chapter: ContentChapter; count: number; onTap: () => void }) {
+function ChapterCard({
+  chapter,
+  count,
+  onTap,
+}: {
+  chapter: ContentChapter
+  count: number
+  onTap: () => void
+}) {
   const odd = Math.abs(chapter.number) % 2 === 1
   return (
     <SoftCard padding={16} onTap={onTap}>
@@ -106,11 +136,16 @@ function ChapterCard({ chapter, count, onTap }: { chapter: ContentChapter; count
           {chapter.number}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box component="h3" sx={{ m: 0, color: palette.ink, fontSize: 15, fontWeight: 700, lineHeight: 1.35 }}>
+          <Box
+            component="h3"
+            sx={{ m: 0, color: palette.ink, fontSize: 15, fontWeight: 700, lineHeight: 1.35 }}
+          >
             {chapter.title}
           </Box>
           {chapter.subtitle !== '' && (
-            <Box sx={{ mt: '2px', color: palette.slate, fontSize: 12.5, fontWeight: 500, lineHeight: 1.45 }}>{chapter.subtitle}</Box>
+            <Box sx={{ mt: '2px', color: palette.slate, fontSize: 12.5, fontWeight: 500, lineHeight: 1.45 }}>
+              {chapter.subtitle}
+            </Box>
           )}
         </Box>
         <Box
@@ -132,7 +167,10 @@ function ChapterCard({ chapter, count, onTap }: { chapter: ContentChapter; count
         >
           {count}
         </Box>
-        <ChevronRightRounded aria-hidden sx={{ flex: 'none', ml: '-4px', mr: '-6px', fontSize: 22, color: palette.steel }} />
+        <ChevronRightRounded
+          aria-hidden
+          sx={{ flex: 'none', ml: '-4px', mr: '-6px', fontSize: 22, color: palette.steel }}
+        />
       </Box>
     </SoftCard>
   )
@@ -170,7 +208,15 @@ export function ChoiceList({ bundle, initialScope }: { bundle: ContentBundle; in
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
             <BrandMark size={48} />
             <Box sx={{ minWidth: 0 }}>
-              <Box sx={{ color: palette.white, fontSize: 20, fontWeight: 800, letterSpacing: '-0.3px', lineHeight: 1.25 }}>
+              <Box
+                sx={{
+                  color: palette.white,
+                  fontSize: 20,
+                  fontWeight: 800,
+                  letterSpacing: '-0.3px',
+                  lineHeight: 1.25,
+                }}
+              >
                 {l.practiceTitle}
               </Box>
               <Box sx={{ mt: '2px', color: withAlpha(palette.white, 0.84), fontSize: 13, fontWeight: 500 }}>
@@ -208,13 +254,21 @@ export function ChoiceList({ bundle, initialScope }: { bundle: ContentBundle; in
         <Box sx={{ mt: '24px' }}>
           <SectionLabel text={l.practiceParts} />
         </Box>
-        <Box sx={{ display: 'grid', gap: '10px', gridTemplateColumns: { xs: '1fr', md: 'repeat(2, minmax(0, 1fr))' } }}>
+        <Box
+          sx={{
+            display: 'grid',
+            gap: '10px',
+            gridTemplateColumns: { xs: '1fr', md: 'repeat(2, minmax(0, 1fr))' },
+          }}
+        >
           {chapters.map((chapter, i) => (
             <ChapterCard
               key={`${chapter.id}-${i}`}
               chapter={chapter}
               count={countIn(bundle.practiceOf(chapter.id), scope, done)}
-              onTap={() => void navigate(`/practice/${encodeURIComponent(chapter.id)}?scope=${queryValue(scope)}`)}
+              onTap={() =>
+                void navigate(`/practice/${encodeURIComponent(chapter.id)}?scope=${queryValue(scope)}`)
+              }
             />
           ))}
         </Box>

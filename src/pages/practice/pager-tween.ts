@@ -9,15 +9,26 @@ export function easeOutCubic(t: number): number {
  * Moves an Embla carousel to `page` over exactly `ms` milliseconds on an ease-out cubic curve. Embla's
  * own `duration` is a physics setting, not a time, so the move is played here frame by frame on the
  * engine's location; the carousel stays consistent throughout, so a drag can take over at any frame.
- * Returns a cancel function.
+ * `onEnd` runs once the carousel stands on `page`. Returns a cancel function.
  */
-export function tweenTo(api: EmblaCarouselType, page: number, ms: number): () => void {
+export function tweenTo(
+  api: EmblaCarouselType,
+  page: number,
+  ms: number,
+  onEnd: () => void = () => {},
+): () => void {
   const engine = api.internalEngine()
   const from = engine.location.get()
   const to = engine.scrollSnaps[page]
   const reduced = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
-  if (to === undefined || Math.abs(to - from) < 0.5 || reduced || typeof requestAnimationFrame !== 'function') {
+  if (
+    to === undefined ||
+    Math.abs(to - from) < 0.5 ||
+    reduced ||
+    typeof requestAnimationFrame !== 'function'
+  ) {
     api.scrollTo(page, true)
+    onEnd()
     return () => {}
   }
   engine.animation.stop()
@@ -41,6 +52,7 @@ export function tweenTo(api: EmblaCarouselType, page: number, ms: number): () =>
   const finishNow = () => {
     cancel()
     api.scrollTo(page, true)
+    onEnd()
   }
   const step = (now: number) => {
     if (start === null) start = now

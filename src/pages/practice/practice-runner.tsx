@@ -21,7 +21,8 @@ import useEmblaCarousel from 'embla-carousel-react'
 import { useStore } from 'jotai'
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react'
 import { useNavigate } from 'react-router'
-import { palette } from '../../core/theme/palette'
+import { fillPage } from './fill-page'
+import { palette, withAlpha } from '../../core/theme/palette'
 import { PageCentre, TopBar } from '../../core/widgets/top-bar'
 import type { ContentBundle, ContentChapter, PracticeQuestion } from '../../data/models/content-bundle'
 import { useL10n } from '../../l10n/l10n-context'
@@ -40,8 +41,19 @@ import { QuestionCard } from './question-card'
 import { Results } from './results'
 import { scopeIcon } from './scope-icons'
 
+/** The runner's rows and pages share one column, centred on wide windows. */
+const column = { width: '100%', maxWidth: 712, mx: 'auto', boxSizing: 'border-box' } as const
+
 /** One section filter of the runner. */
-export function PracticeChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+export function PracticeChip({
+  label,
+  selected,
+  onTap,
+}: {
+  label: string
+  selected: boolean
+  onTap: () => void
+}) {
   return (
     <ButtonBase
       aria-pressed={selected}
@@ -66,7 +78,15 @@ export function PracticeChip({ label, selected, onTap }: { label: string; select
   )
 }
 
-function RunnerTopBar({ runner, title, onBack }: { runner: PracticeRunnerState; title: string; onBack: () => void }) {
+function RunnerTopBar({
+  runner,
+  title,
+  onBack,
+}: {
+  runner: PracticeRunnerState
+  title: string
+  onBack: () => void
+}) {
   const l = useL10n()
   const [anchor, setAnchor] = useState<HTMLElement | null>(null)
   const choose = (scope: PracticeScope) => {
@@ -98,22 +118,39 @@ function RunnerTopBar({ runner, title, onBack }: { runner: PracticeRunnerState; 
               onClose={() => setAnchor(null)}
               anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
               transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-              slotProps={{ paper: { sx: { minWidth: 200, borderRadius: '16px', border: `1px solid ${palette.line}` } } }}
+              slotProps={{
+                paper: { sx: { minWidth: 200, borderRadius: '16px', border: `1px solid ${palette.line}` } },
+              }}
             >
               {scopesSideBySide.map((scope) => {
                 const current = scope === runner.scope
                 const Icon = current ? CheckCircleRounded : scopeIcon(scope)
                 return (
-                  <MenuItem key={scope} onClick={() => choose(scope)} aria-current={current || undefined} sx={{ py: '10px' }}>
+                  <MenuItem
+                    key={scope}
+                    onClick={() => choose(scope)}
+                    aria-current={current || undefined}
+                    sx={{ py: '10px' }}
+                  >
                     <ListItemIcon>
-                      <Icon aria-hidden sx={{ fontSize: 20, color: current ? palette.navy : palette.steel }} />
+                      <Icon
+                        aria-hidden
+                        sx={{ fontSize: 20, color: current ? palette.navy : palette.steel }}
+                      />
                     </ListItemIcon>
                     <ListItemText
-                      slotProps={{ primary: { sx: { fontSize: 14, fontWeight: current ? 800 : 600, color: palette.ink } } }}
+                      slotProps={{
+                        primary: {
+                          sx: { fontSize: 14, fontWeight: current ? 800 : 600, color: palette.ink },
+                        },
+                      }}
                     >
                       {scopeLabel(l, scope)}
                     </ListItemText>
-                    <Box component="span" sx={{ ml: '24px', color: palette.steel, fontSize: 13, fontWeight: 700 }}>
+                    <Box
+                      component="span"
+                      sx={{ ml: '24px', color: palette.steel, fontSize: 13, fontWeight: 700 }}
+                    >
                       {runner.countForScope(scope)}
                     </Box>
                   </MenuItem>
@@ -132,16 +169,35 @@ function EmptyScreen({ runner }: { runner: PracticeRunnerState }) {
   const scope = runner.scope
   const texts =
     scope === 'done'
-      ? { title: l.practiceEmptyDoneTitle, body: l.practiceEmptyDoneBody, action: l.practiceEmptyDoneAction, to: 'fresh' as const }
+      ? {
+          title: l.practiceEmptyDoneTitle,
+          body: l.practiceEmptyDoneBody,
+          action: l.practiceEmptyDoneAction,
+          to: 'fresh' as const,
+        }
       : scope === 'fresh'
-        ? { title: l.practiceEmptyNewTitle, body: l.practiceEmptyNewBody, action: l.practiceEmptyNewAction, to: 'done' as const }
+        ? {
+            title: l.practiceEmptyNewTitle,
+            body: l.practiceEmptyNewBody,
+            action: l.practiceEmptyNewAction,
+            to: 'done' as const,
+          }
         : { title: l.practiceNoQuestions, body: null, action: null, to: null }
   const Icon = scope === 'fresh' ? DoneAllRounded : QuizOutlined
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', p: '24px' }}>
+    <Box
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', p: '24px' }}
+    >
       <Box
         role="status"
-        sx={{ m: 'auto', maxWidth: 360, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
+        sx={{
+          m: 'auto',
+          maxWidth: 360,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+        }}
       >
         <Box
           aria-hidden
@@ -179,14 +235,29 @@ function EmptyScreen({ runner }: { runner: PracticeRunnerState }) {
   )
 }
 
-function PageButton({ runner, question, state, page }: { runner: PracticeRunnerState; question: PracticeQuestion; state: QuestionState; page: number }) {
+function PageButton({
+  runner,
+  question,
+  state,
+  page,
+}: {
+  runner: PracticeRunnerState
+  question: PracticeQuestion
+  state: QuestionState
+  page: number
+}) {
   const l = useL10n()
   const last = page + 1 === runner.deck.length
   const next = last ? l.practiceFinish : l.practiceNextQuestion
   if (isMultipleChoice(question)) {
     if (!state.checked)
       return (
-        <Button variant="contained" fullWidth disabled={state.selected === undefined} onClick={() => runner.check(question, state)}>
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={state.selected === undefined}
+          onClick={() => runner.check(question, state)}
+        >
           {l.practiceCheckAnswer}
         </Button>
       )
@@ -204,11 +275,80 @@ function PageButton({ runner, question, state, page }: { runner: PracticeRunnerS
   )
 }
 
-/** The horizontal pager, one question per page; a new pass starts it afresh on the first page. */
+/**
+ * One page of the pager: a vertically scrolling column whose position is kept under the question's
+ * storage key, so that it survives the page being taken down and built again within the pass.
+ */
+function QuestionPage({
+  runner,
+  bundle,
+  question,
+  page,
+  offsets,
+}: {
+  runner: PracticeRunnerState
+  bundle: ContentBundle
+  question: PracticeQuestion
+  page: number
+  offsets: Map<string, number>
+}) {
+  const storageKey = `practice-${question.id}`
+  const scroller = useRef<HTMLDivElement | null>(null)
+  useLayoutEffect(() => {
+    if (scroller.current) scroller.current.scrollTop = offsets.get(storageKey) ?? 0
+  }, [offsets, storageKey])
+  const state = runner.stateFor(question)
+  return (
+    <Box
+      ref={scroller}
+      onScroll={(event) => offsets.set(storageKey, event.currentTarget.scrollTop)}
+      sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
+      <Box
+        sx={{
+          ...column,
+          px: '16px',
+          pt: '4px',
+          pb: '28px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '16px',
+        }}
+      >
+        <QuestionCard
+          question={question}
+          bundle={bundle}
+          selected={state.selected}
+          checked={state.checked}
+          onSelect={(i) => runner.select(state, i)}
+          revealed={state.revealed}
+          frqDone={state.frqDone}
+          onReveal={() => runner.reveal(state)}
+          onMarkDone={() => runner.markFrqDone(question, state)}
+        />
+        <PageButton runner={runner} question={question} state={state} page={page} />
+      </Box>
+    </Box>
+  )
+}
+
+/**
+ * The horizontal pager, one question per page; a new pass starts it afresh on the first page. Only the
+ * page on screen is built, and its neighbours while the pager moves, like a native pager: the
+ * others are empty boxes of the same size.
+ */
 function QuestionPager({ runner, bundle }: { runner: PracticeRunnerState; bundle: ContentBundle }) {
   const l = useL10n()
-  const [viewportRef, api] = useEmblaCarousel({ containScroll: false, startIndex: runner.index, duration: 22 })
+  // Fixed for the pager's life: new options would make Embla start over, dropping a move under way.
+  const [options] = useState(() => ({
+    containScroll: false as const,
+    startIndex: runner.index,
+    duration: 22,
+  }))
+  const [viewportRef, api] = useEmblaCarousel(options)
   const viewport = useRef<HTMLDivElement | null>(null)
+  const [offsets] = useState(() => new Map<string, number>())
+  const [moving, setMoving] = useState(false)
   const deck = runner.deck
 
   useEffect(() => {
@@ -217,17 +357,29 @@ function QuestionPager({ runner, bundle }: { runner: PracticeRunnerState; bundle
     const moveTo = (page: number, ms: number) => {
       cancelTween()
       cancelTween = () => {}
-      if (ms > 0) cancelTween = tweenTo(api, page, ms)
-      else api.scrollTo(page, true)
+      if (ms > 0) {
+        setMoving(true)
+        cancelTween = tweenTo(api, page, ms, () => setMoving(false))
+      } else {
+        api.scrollTo(page, true)
+        setMoving(false)
+      }
     }
     const onSelect = (embla: EmblaCarouselType) => {
       const page = embla.selectedScrollSnap()
-      // Keyboard focus follows a move made from inside the pager, onto the page now shown.
-      const hadFocus = viewport.current?.contains(document.activeElement) ?? false
+      // Focus inside the page left behind would be lost in a hidden page: it goes to the pager, which
+      // then names the new position, once the position is drawn.
+      const pager = viewport.current
+      const hadFocus =
+        pager !== null && pager !== document.activeElement && pager.contains(document.activeElement)
       runner.pageChanged(page)
-      if (hadFocus) viewport.current?.querySelector<HTMLElement>(`[data-page="${page}"]`)?.focus({ preventScroll: true })
+      if (hadFocus) requestAnimationFrame(() => pager.focus({ preventScroll: true }))
     }
+    const onScroll = () => setMoving(true)
+    const onSettle = () => setMoving(false)
     api.on('select', onSelect)
+    api.on('scroll', onScroll)
+    api.on('settle', onSettle)
     const detach = runner.attachPager({
       jumpTo: (page) => moveTo(page, 0),
       animateTo: (page, ms) => moveTo(page, ms),
@@ -235,6 +387,8 @@ function QuestionPager({ runner, bundle }: { runner: PracticeRunnerState; bundle
     return () => {
       cancelTween()
       api.off('select', onSelect)
+      api.off('scroll', onScroll)
+      api.off('settle', onSettle)
       detach()
     }
   }, [api, runner])
@@ -258,36 +412,35 @@ function QuestionPager({ runner, bundle }: { runner: PracticeRunnerState; bundle
       role="region"
       aria-label={l.practiceQuestionProgress(runner.index + 1, deck.length)}
       onKeyDown={onKeyDown}
-      sx={{ flex: 1, minHeight: 0, overflow: 'hidden', outline: 'none', '&:focus-visible': { boxShadow: `inset 0 0 0 2px ${palette.teal}` } }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflow: 'hidden',
+        outline: 'none',
+        '&:focus-visible': { boxShadow: `inset 0 0 0 2px ${withAlpha(palette.teal, 0.5)}` },
+      }}
     >
       <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
         {deck.map((question, page) => {
-          const state = runner.stateFor(question)
           const shown = page === runner.index
+          const built = shown || (moving && Math.abs(page - runner.index) <= 1)
           return (
             <Box
-              key={`practice-${question.id}-${page}`}
+              key={`${question.id}-${page}`}
               data-page={page}
-              data-storage-key={`practice-${question.id}`}
-              tabIndex={-1}
               aria-hidden={!shown || undefined}
               inert={!shown || undefined}
-              sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', outline: 'none' }}
+              sx={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
             >
-              <Box sx={{ maxWidth: 680, mx: 'auto', px: '16px', pt: '4px', pb: '28px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
-                <QuestionCard
-                  question={question}
+              {built && (
+                <QuestionPage
+                  runner={runner}
                   bundle={bundle}
-                  selected={state.selected}
-                  checked={state.checked}
-                  onSelect={(i) => runner.select(state, i)}
-                  revealed={state.revealed}
-                  frqDone={state.frqDone}
-                  onReveal={() => runner.reveal(state)}
-                  onMarkDone={() => runner.markFrqDone(question, state)}
+                  question={question}
+                  page={page}
+                  offsets={offsets}
                 />
-                <PageButton runner={runner} question={question} state={state} page={page} />
-              </Box>
+              )}
             </Box>
           )
         })}
@@ -296,13 +449,21 @@ function QuestionPager({ runner, bundle }: { runner: PracticeRunnerState; bundle
   )
 }
 
-function MainView({ runner, bundle, chapter }: { runner: PracticeRunnerState; bundle: ContentBundle; chapter: ContentChapter }) {
+function MainView({
+  runner,
+  bundle,
+  chapter,
+}: {
+  runner: PracticeRunnerState
+  bundle: ContentBundle
+  chapter: ContentChapter
+}) {
   const l = useL10n()
   const sections = listedSections(bundle, chapter)
   const deckLength = runner.deck.length
   return (
     <>
-      <Box sx={{ px: '16px', display: 'flex', alignItems: 'center', gap: '12px' }}>
+      <Box sx={{ ...column, px: '16px', display: 'flex', alignItems: 'center', gap: '12px' }}>
         <LinearProgress
           variant="determinate"
           aria-hidden
@@ -319,20 +480,41 @@ function MainView({ runner, bundle, chapter }: { runner: PracticeRunnerState; bu
           {l.practiceQuestionProgress(runner.index + 1, deckLength)}
         </Box>
       </Box>
-      <Box sx={{ px: '16px', pt: '10px', display: 'flex', alignItems: 'center', gap: '6px' }}>
+      <Box sx={{ ...column, px: '16px', pt: '10px', display: 'flex', alignItems: 'center', gap: '6px' }}>
         <SwipeRounded aria-hidden sx={{ fontSize: 16, color: palette.steel }} />
-        <Box sx={{ flex: 1, minWidth: 0, color: palette.steel, fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            color: palette.steel,
+            fontSize: 12,
+            fontWeight: 600,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {l.practiceSwipeHint}
         </Box>
         <Box
           data-testid="scope-pill"
-          sx={{ flex: 'none', px: '10px', py: '3px', borderRadius: 999, background: palette.mint, color: palette.navy, fontSize: 11.5, fontWeight: 800 }}
+          sx={{
+            flex: 'none',
+            px: '10px',
+            py: '3px',
+            borderRadius: 999,
+            background: palette.mint,
+            color: palette.navy,
+            fontSize: 11.5,
+            fontWeight: 800,
+          }}
         >
           {scopeLabel(l, runner.scope)}
         </Box>
       </Box>
       <Box
         sx={{
+          ...column,
           height: 42,
           flex: 'none',
           mt: '6px',
@@ -345,7 +527,11 @@ function MainView({ runner, bundle, chapter }: { runner: PracticeRunnerState; bu
           '&::-webkit-scrollbar': { display: 'none' },
         }}
       >
-        <PracticeChip label={l.practiceAllSections} selected={runner.sectionKey === undefined} onTap={() => runner.setSection(undefined)} />
+        <PracticeChip
+          label={l.practiceAllSections}
+          selected={runner.sectionKey === undefined}
+          onTap={() => runner.setSection(undefined)}
+        />
         {sections.map((section, i) => (
           <PracticeChip
             key={`${section.key}-${i}`}
@@ -404,7 +590,7 @@ export function PracticeRunner({
     )
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box sx={fillPage}>
       <RunnerTopBar runner={runner} title={chapter.title} onBack={back} />
       {!runner.loaded ? (
         <PageCentre>

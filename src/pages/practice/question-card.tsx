@@ -58,14 +58,49 @@ interface TileLook {
 /** The first matching rule decides: after checking the answer is green and a wrong choice red. */
 export function choiceTileLook(selected: boolean, checked: boolean, isAnswer: boolean): TileLook {
   if (checked && isAnswer)
-    return { badge: palette.green, letter: palette.white, fill: palette.greenSoft, border: palette.green, borderWidth: 1.5, icon: 'check' }
+    return {
+      badge: palette.green,
+      letter: palette.white,
+      fill: palette.greenSoft,
+      border: palette.green,
+      borderWidth: 1.5,
+      icon: 'check',
+    }
   if (checked && selected)
-    return { badge: palette.red, letter: palette.white, fill: palette.redSoft, border: palette.red, borderWidth: 1.5, icon: 'cancel' }
+    return {
+      badge: palette.red,
+      letter: palette.white,
+      fill: palette.redSoft,
+      border: palette.red,
+      borderWidth: 1.5,
+      icon: 'cancel',
+    }
   if (checked)
-    return { badge: palette.mist, letter: palette.slate, fill: palette.white, border: palette.line, borderWidth: 1.5, icon: null }
+    return {
+      badge: palette.mist,
+      letter: palette.slate,
+      fill: palette.white,
+      border: palette.line,
+      borderWidth: 1.5,
+      icon: null,
+    }
   if (selected)
-    return { badge: palette.navy, letter: palette.white, fill: palette.mint, border: palette.navy, borderWidth: 1.5, icon: null }
-  return { badge: palette.mist, letter: palette.slate, fill: palette.white, border: palette.line, borderWidth: 1, icon: null }
+    return {
+      badge: palette.navy,
+      letter: palette.white,
+      fill: palette.mint,
+      border: palette.navy,
+      borderWidth: 1.5,
+      icon: null,
+    }
+  return {
+    badge: palette.mist,
+    letter: palette.slate,
+    fill: palette.white,
+    border: palette.line,
+    borderWidth: 1,
+    icon: null,
+  }
 }
 
 const tileMotion = ['background-color', 'border-color', 'color'].map((p) => `${p} 160ms ease`).join(', ')
@@ -134,11 +169,18 @@ export function ChoiceTile({
       >
         {letter}
       </Box>
-      <Box component="span" sx={{ flex: 1, minWidth: 0, color: palette.ink, fontSize: 13.5, fontWeight: 500, lineHeight: 1.5 }}>
+      <Box
+        component="span"
+        sx={{ flex: 1, minWidth: 0, color: palette.ink, fontSize: 13.5, fontWeight: 500, lineHeight: 1.5 }}
+      >
         {text}
       </Box>
-      {look.icon === 'check' && <CheckCircleRounded aria-hidden sx={{ fontSize: 19, color: palette.green, flex: 'none' }} />}
-      {look.icon === 'cancel' && <CancelRounded aria-hidden sx={{ fontSize: 19, color: palette.red, flex: 'none' }} />}
+      {look.icon === 'check' && (
+        <CheckCircleRounded aria-hidden sx={{ fontSize: 19, color: palette.green, flex: 'none' }} />
+      )}
+      {look.icon === 'cancel' && (
+        <CancelRounded aria-hidden sx={{ fontSize: 19, color: palette.red, flex: 'none' }} />
+      )}
     </ButtonBase>
   )
 }
@@ -157,7 +199,9 @@ export function AnswerFeedback({ correct, solution }: { correct: boolean; soluti
         </Box>
       </Box>
       {solution !== '' && (
-        <Box sx={{ mt: '8px', color: palette.ink, fontSize: 12.5, lineHeight: 1.6, whiteSpace: 'pre-line' }}>{solution}</Box>
+        <Box sx={{ mt: '8px', color: palette.ink, fontSize: 12.5, lineHeight: 1.6, whiteSpace: 'pre-line' }}>
+          {solution}
+        </Box>
       )}
     </Box>
   )
@@ -188,10 +232,16 @@ function FreeResponseControls({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <Box sx={{ borderRadius: '14px', p: '16px', background: palette.greenSoft }}>
-        <Box sx={{ color: palette.green, fontWeight: 800, fontSize: 11, letterSpacing: '0.8px' }}>{l.practiceExplanation}</Box>
-        <Box sx={{ mt: '6px', color: palette.ink, fontSize: 13, lineHeight: 1.6, whiteSpace: 'pre-line' }}>{question.answer}</Box>
+        <Box sx={{ color: palette.green, fontWeight: 800, fontSize: 11, letterSpacing: '0.8px' }}>
+          {l.practiceExplanation}
+        </Box>
+        <Box sx={{ mt: '6px', color: palette.ink, fontSize: 13, lineHeight: 1.6, whiteSpace: 'pre-line' }}>
+          {question.answer}
+        </Box>
         {question.solution !== '' && (
-          <Box sx={{ mt: '8px', color: palette.slate, fontSize: 12.5, lineHeight: 1.6, whiteSpace: 'pre-line' }}>
+          <Box
+            sx={{ mt: '8px', color: palette.slate, fontSize: 12.5, lineHeight: 1.6, whiteSpace: 'pre-line' }}
+          >
             {question.solution}
           </Box>
         )}
@@ -255,12 +305,27 @@ export function QuestionCard({
       <Box aria-hidden sx={{ height: 5, background: heroGradient }} />
       <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
-          <Pill text={difficultyLabel(l, question.difficulty)} background={palette.cream} color={palette.goldDeep} />
+          <Pill
+            text={difficultyLabel(l, question.difficulty)}
+            background={palette.cream}
+            color={palette.goldDeep}
+          />
           <Pill text={question.skill} background={palette.mint} color={palette.deepNavy} />
           <Box sx={{ flex: 1 }} />
-          {!multipleChoice && <Pill text={l.practiceFreeResponse} background={palette.mist} color={palette.navy} />}
+          {!multipleChoice && (
+            <Pill text={l.practiceFreeResponse} background={palette.mist} color={palette.navy} />
+          )}
         </Box>
-        <Box id={textId} sx={{ color: palette.ink, fontSize: 15.5, fontWeight: 600, lineHeight: 1.6, whiteSpace: 'pre-line' }}>
+        <Box
+          id={textId}
+          sx={{
+            color: palette.ink,
+            fontSize: 15.5,
+            fontWeight: 600,
+            lineHeight: 1.6,
+            whiteSpace: 'pre-line',
+          }}
+        >
           {question.question}
         </Box>
         {question.table && <ContentTableView table={question.table} />}
@@ -295,7 +360,9 @@ export function QuestionCard({
             )}
             {/* Always present, so that the verdict is announced when it appears. */}
             <Box aria-live="polite" sx={{ '&:empty': { display: 'none' } }}>
-              {checked && <AnswerFeedback correct={isCorrectChoice(question, selected)} solution={question.solution} />}
+              {checked && (
+                <AnswerFeedback correct={isCorrectChoice(question, selected)} solution={question.solution} />
+              )}
             </Box>
           </>
         ) : (

@@ -4,6 +4,7 @@ import { percentOf } from '../../core/format/percent'
 import { heroGradient, heroShadow, palette, withAlpha } from '../../core/theme/palette'
 import { TopBar } from '../../core/widgets/top-bar'
 import type { ContentChapter } from '../../data/models/content-bundle'
+import { fillPage } from './fill-page'
 import { useL10n } from '../../l10n/l10n-context'
 
 /** The summary of a finished pass: the share of multiple-choice questions answered correctly. */
@@ -23,9 +24,11 @@ export function Results({
   const l = useL10n()
   const percent = `${percentOf(correct, total)}%`
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box sx={fillPage}>
       <TopBar title={l.practiceComplete} onBack={onBack} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', p: '24px' }}>
+      <Box
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', p: '24px' }}
+      >
         <Box
           sx={{
             my: 'auto',
@@ -54,17 +57,31 @@ export function Results({
               justifyContent: 'center',
             }}
           >
-            <Box aria-hidden sx={{ color: palette.white, fontSize: 36, fontWeight: 800, lineHeight: 1.1, letterSpacing: '-0.5px' }}>
+            <Box
+              aria-hidden
+              sx={{
+                color: palette.white,
+                fontSize: 36,
+                fontWeight: 800,
+                lineHeight: 1.1,
+                letterSpacing: '-0.5px',
+              }}
+            >
               {percent}
             </Box>
-            <Box aria-hidden sx={{ mt: '2px', color: withAlpha(palette.white, 0.85), fontSize: 11, fontWeight: 600 }}>
+            <Box
+              aria-hidden
+              sx={{ mt: '2px', color: withAlpha(palette.white, 0.85), fontSize: 11, fontWeight: 600 }}
+            >
               {l.practiceYourScore}
             </Box>
           </Box>
           <Box component="h2" sx={{ m: 0, mt: '24px', typography: 'h3' }}>
             {chapter.title}
           </Box>
-          <Box sx={{ mt: '8px', color: palette.slate, fontSize: 14, fontWeight: 600 }}>{l.practiceScoreLine(correct, total)}</Box>
+          <Box sx={{ mt: '8px', color: palette.slate, fontSize: 14, fontWeight: 600 }}>
+            {l.practiceScoreLine(correct, total)}
+          </Box>
           <Button
             variant="contained"
             fullWidth
