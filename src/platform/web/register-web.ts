@@ -33,3 +33,34 @@ export function registerWebBindings(): void {
     linkSource: launchQueueLinkSource(),
   })
 }
+
+/**
+ * Registers the offline service worker of a production build. It loads and registers in the
+ * background once the page has loaded, so start-up never waits for it. A new version installs and
+ * waits until no window of the old one is open, so it takes over at the next start; nothing here tells
+ * it to skip waiting or reloads the page, which would break a running session.
+ */
+export function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  const base = import.meta.env.BASE_URL
+  // Installing the worker downloads the whole app for offline use; it waits until the first screen is
+  // up and the page is idle, so that it never slows the start.
+  whenLoadedAndIdle()
+    .then(() => import('workbox-window'))
+    .then(({ Workbox }) => new Workbox(`${base}sw.js`, { scope: base }).register())
+    // Where the browser refuses service workers (a private window, say) the app runs online only.
+    .catch(() => undefined)
+}
+
+function whenLoadedAndIdle(): Promise<void> {
+  const loaded =
+    document.readyState === 'complete'
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }))
+  return loaded.then(
+    () =>
+      new Promise<void>((resolve) =>
+        'requestIdleCallback' in window ? requestIdleCallback(() => resolve(), { timeout: 3000 }) : setTimeout(resolve, 1000),
+      ),
+  )
+}

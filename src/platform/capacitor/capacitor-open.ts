@@ -1,0 +1,20 @@
+import type { OpenOptions } from '@capacitor/browser'
+import { palette } from '../../core/theme/palette'
+import type { WebOpener } from '../types'
+
+/** What opening a page needs of the Browser plugin. */
+export interface BrowserOpenPlugin {
+  open(options: OpenOptions): Promise<void>
+}
+
+/** Opens a web page in the in-app browser (a Custom Tab); it opened when the plugin says so. */
+export function capacitorWebOpener(browser: BrowserOpenPlugin): WebOpener {
+  return async (address) => {
+    try {
+      await browser.open({ url: address, toolbarColor: palette.navy })
+      return true
+    } catch {
+      return false
+    }
+  }
+}

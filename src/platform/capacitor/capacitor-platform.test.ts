@@ -1,0 +1,325 @@
+import type { PluginListenerHandle } from '@capacitor/core'
+import type { HttpOptions, HttpResponse } from '@capacitor/core'
+import type { OpenOptions } from '@capacitor/browser'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { ApiClient } from '../../core/api/api-client'
+import { InstallId } from '../../core/api/install-id'
+import { DeepLinkService } from '../../router/deep-link'
+import { registerBindings, resetBindings } from '../bindings'
+import { capacitorHttpGet } from './capacitor-http'
+import { capacitorLifecycle } from './capacitor-lifecycle'
+import { capacitorLinkSource } from './capacitor-link-source'
+import { capacitorWebOpener } from './capacitor-open'
+import { readOsVersion } from './capacitor-os-version'
+
+const hosts = ['velmora.example', 'www.velmora.example']
+const link = (path: string) => `https://velmora.example${path}`
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+/** The App plugin as the native side drives it: a launch URL and events delivered to listeners. */
+class FakeApp {
+  launch: () => Promise<{ url: string } | undefined> = async () => undefined
+  listenerFailure: unknown = null
+  readonly listeners = new Map<string, Set<(event: never) => void>>()
+  launchReads = 0
+
+  getLaunchUrl(): Promise<{ url: string } | undefined> {
+    this.launchReads++
+    return this.launch()
+  }
+
+  addListener(eventName: string, listener: (event: never) => void): Promise<PluginListenerHandle> {
+    if (this.listenerFailure) return Promise.reject(this.listenerFailure)
+    const set = this.listeners.get(eventName) ?? new Set()
+    this.listeners.set(eventName, set)
+    set.add(listener)
+    return Promise.resolve({ remove: async () => void set.delete(listener) })
+  }
+
+  emit(eventName: string, event?: unknown): void {
+    for (const listener of this.listeners.get(eventName) ?? []) (listener as (e: unknown) => void)(event)
+  }
+
+  count(eventName: string): number {
+    return this.listeners.get(eventName)?.size ?? 0
+  }
+}
+
+describe('capacitorLinkSource', () => {
+  let app: FakeApp
+  beforeEach(() => {
+    app = new FakeApp()
+  })
+
+  it.each([
+    ['a link', { url: link('/velmora/app/practice') }, link('/velmora/app/practice')],
+    ['nothing', undefined, null],
+    ['an empty url', { url: '' }, null],
+  ])('a start with %s gives that initial link, which is also the latest', async (_, launch, expected) => {
+    app.launch = async () => launch
+    const source = capacitorLinkSource(app)
+    expect(await source.initialLink()).toBe(expected)
+    expect(await source.latestLink()).toBe(expected)
+  })
+
+  it('reads the launch link once for the initial and the latest link', async () => {
+    app.launch = async () => ({ url: link('/velmora/formulas') })
+    const source = capacitorLinkSource(app)
+    await source.initialLink()
+    await source.latestLink()
+    await source.latestLink()
+    expect(app.launchReads).toBe(1)
+  })
+
+  it('streams each link while the app runs, the latest follows, and a cancelled stream hears nothing', async () => {
+    app.launch = async () => ({ url: link('/velmora/') })
+    const source = capacitorLinkSource(app)
+    const heard: string[] = []
+    const errors: unknown[] = []
+    const cancel = source.listen(
+      (l) => heard.push(l),
+      (e) => errors.push(e),
+    )
+    app.emit('appUrlOpen', { url: link('/velmora/practice') })
+    expect(await source.latestLink()).toBe(link('/velmora/practice'))
+    app.emit('appUrlOpen', { url: link('/velmora/knowledge/ch1') })
+    expect(heard).toEqual([link('/velmora/practice'), link('/velmora/knowledge/ch1')])
+    expect(await source.latestLink()).toBe(link('/velmora/knowledge/ch1'))
+
+    await cancel()
+    app.emit('appUrlOpen', { url: link('/velmora/settings') })
+    expect(heard).toHaveLength(2)
+    // The latest link is still followed after the stream is cancelled: the resume check needs it.
+    expect(await source.latestLink()).toBe(link('/velmora/settings'))
+    expect(await source.initialLink()).toBe(link('/velmora/'))
+    expect(errors).toEqual([])
+  })
+
+  it('keeps the latest link without any stream subscriber, as after a start by a link', async () => {
+    app.launch = async () => ({ url: link('/velmora/formulas') })
+    const source = capacitorLinkSource(app)
+    expect(await source.initialLink()).toBe(link('/velmora/formulas'))
+    app.emit('appUrlOpen', { url: link('/velmora/practice') })
+    expect(await source.latestLink()).toBe(link('/velmora/practice'))
+  })
+
+  it('a failing launch link rejects, is read again next time, and gives way to a received link', async () => {
+    const failure = new Error('bridge not ready')
+    app.launch = async () => {
+      throw failure
+    }
+    const source = capacitorLinkSource(app)
+    await expect(source.initialLink()).rejects.toBe(failure)
+    await expect(source.latestLink()).rejects.toBe(failure)
+    expect(app.launchReads).toBe(2)
+    app.emit('appUrlOpen', { url: link('/velmora/practice') })
+    expect(await source.latestLink()).toBe(link('/velmora/practice'))
+  })
+
+  it('reports to each subscriber that link events cannot be followed', async () => {
+    const failure = new Error('plugin App is not implemented')
+    app.listenerFailure = failure
+    const source = capacitorLinkSource(app)
+    const errors: unknown[] = []
+    source.listen(
+      () => undefined,
+      (e) => errors.push(e),
+    )
+    await settle()
+    expect(errors).toEqual([failure])
+  })
+
+  describe('under the deep-link service', () => {
+    const start = (app: FakeApp) => {
+      const lines: string[] = []
+      const routes: string[] = []
+      // One source for the run, as the platform registers it.
+      const source = capacitorLinkSource(app)
+      const service = new DeepLinkService(
+        () => source,
+        () => hosts,
+        { debug: (line: string) => lines.push(line) },
+        (fn) => fn(),
+      )
+      return { service, lines, routes, onRoute: (route: string) => routes.push(route) }
+    }
+
+    it('a start by a link opens its route and does not listen', async () => {
+      app.launch = async () => ({ url: link('/velmora/app/practice') })
+      const { service, routes, onRoute } = start(app)
+      expect(await service.start(onRoute)).toBe('/practice')
+      expect(routes).toEqual(['/practice'])
+    })
+
+    it('when the launch link cannot be read, the failure is logged and later links arrive', async () => {
+      app.launch = async () => {
+        throw new Error('no intent')
+      }
+      const { service, lines, routes, onRoute } = start(app)
+      expect(await service.start(onRoute)).toBeNull()
+      expect(lines).toEqual(['deep link: initial link failed: Error: no intent'])
+      app.emit('appUrlOpen', { url: link('/velmora/knowledge/ch4/') })
+      expect(routes).toEqual(['/knowledge/ch4'])
+      await service.dispose()
+      app.emit('appUrlOpen', { url: link('/velmora/formulas') })
+      expect(routes).toEqual(['/knowledge/ch4'])
+      expect(await service.latestRoute()).toBe('/formulas')
+    })
+  })
+})
+
+describe('capacitorLifecycle', () => {
+  it('calls back on each resume until unsubscribed, then lets the native listener go', async () => {
+    const app = new FakeApp()
+    const lifecycle = capacitorLifecycle(app)
+    let resumes = 0
+    const stop = lifecycle.onResume(() => resumes++)
+    await settle()
+    app.emit('resume')
+    app.emit('resume')
+    expect(resumes).toBe(2)
+    app.emit('pause')
+    expect(resumes).toBe(2)
+    stop()
+    app.emit('resume')
+    expect(resumes).toBe(2)
+    await settle()
+    expect(app.count('resume')).toBe(0)
+  })
+
+  it('an unsubscribe before the native listener is in place still stops every call', async () => {
+    const app = new FakeApp()
+    let resumes = 0
+    const stop = capacitorLifecycle(app).onResume(() => resumes++)
+    stop()
+    app.emit('resume')
+    await settle()
+    app.emit('resume')
+    expect(resumes).toBe(0)
+    expect(app.count('resume')).toBe(0)
+  })
+})
+
+describe('capacitorWebOpener', () => {
+  it.each([
+    ['opens', async () => undefined, true],
+    ['cannot be opened', async () => Promise.reject(new Error('No Activity found to handle Intent')), false],
+  ])('a page that %s reports %s', async (_, open, expected) => {
+    const asked: OpenOptions[] = []
+    const opener = capacitorWebOpener({
+      open: (options) => {
+        asked.push(options)
+        return open()
+      },
+    })
+    expect(await opener('https://velmora.example/velmora/en/privacy/')).toBe(expected)
+    expect(asked.map((o) => o.url)).toEqual(['https://velmora.example/velmora/en/privacy/'])
+  })
+})
+
+describe('readOsVersion', () => {
+  it.each([
+    ['android', '14', 'Android 14'],
+    ['android', '8.1.0', 'Android 8.1.0'],
+    ['ios', '17.4.1', 'iOS 17.4.1'],
+    ['windows', '10.0.19045', '10.0.19045'],
+    ['unknown', 'Linux x86_64', 'Linux x86_64'],
+    ['android', '', 'from the user agent'],
+  ] as const)('%s with version "%s" gives "%s"', async (operatingSystem, osVersion, expected) => {
+    const version = await readOsVersion(
+      { getInfo: async () => ({ operatingSystem, osVersion }) },
+      () => 'from the user agent',
+    )
+    expect(version).toBe(expected)
+  })
+
+  it('falls back when the device cannot be asked', async () => {
+    const version = await readOsVersion(
+      { getInfo: () => Promise.reject(new Error('not implemented')) },
+      () => 'Linux; Android 14',
+    )
+    expect(version).toBe('Linux; Android 14')
+  })
+})
+
+describe('capacitorHttpGet', () => {
+  const asked: HttpOptions[] = []
+  let answer: (options: HttpOptions) => Promise<HttpResponse>
+  const http = {
+    get: (options: HttpOptions) => {
+      asked.push(options)
+      return answer(options)
+    },
+  }
+  const reply = (status: number, data: unknown): HttpResponse => ({ status, data, headers: {}, url: '' })
+  const signal = () => new AbortController().signal
+
+  beforeEach(() => {
+    asked.length = 0
+    resetBindings()
+    InstallId.reset()
+    registerBindings({ osVersion: () => 'Android 14' })
+  })
+  afterEach(() => {
+    resetBindings()
+    InstallId.reset()
+  })
+
+  it('sends every header of the API client, User-Agent included, and returns the answer', async () => {
+    answer = async () => reply(200, '{"version":3,"chapters":[]}')
+    const client = new ApiClient(capacitorHttpGet(http), 'https://api.velmora.example', 'key-1', 'secret-1')
+    const document = await client.getJson('/api/v1/content/bundle?locale=zh-TW', 'zh-TW')
+    expect(document.version).toEqual(3)
+    expect(asked).toHaveLength(1)
+    const [sent] = asked
+    expect(sent?.url).toBe('https://api.velmora.example/api/v1/content/bundle?locale=zh-TW')
+    expect(sent?.method).toBe('GET')
+    const expected = await client.headers('GET', '/api/v1/content/bundle?locale=zh-TW', '', {
+      acceptLanguage: 'zh-TW',
+    })
+    expect(Object.entries(sent?.headers ?? {})).toEqual([...expected])
+    expect(sent?.headers?.['User-Agent']).toBe('Velmora/1.0 (iOS; Android)')
+    expect(sent?.headers?.['X-Os-Version']).toBe('Android 14')
+  })
+
+  it.each([
+    ['text', 200, 'Grüße {"a":1}', 'Grüße {"a":1}'],
+    ['a value parsed from a JSON answer', 200, { version: 2, title: '供給' }, '{"version":2,"title":"供給"}'],
+    ['a JSON array', 200, [], '[]'],
+    ['an error status with a text body', 503, 'Service Unavailable', 'Service Unavailable'],
+    ['no body', 204, undefined, ''],
+  ])('returns the status and the body bytes of %s', async (_, status, data, text) => {
+    answer = async () => reply(status, data)
+    const response = await capacitorHttpGet(http)('https://api.velmora.example/x', new Map(), signal())
+    expect(response.status).toBe(status)
+    expect(response.body).toBeInstanceOf(Uint8Array)
+    expect(new TextDecoder().decode(response.body)).toBe(text)
+  })
+
+  it('returns an array buffer answer as its bytes', async () => {
+    answer = async () => reply(200, new Uint8Array([0xe4, 0xbe, 0x9b]).buffer)
+    const response = await capacitorHttpGet(http)('https://api.velmora.example/x', new Map(), signal())
+    expect([...response.body]).toEqual([0xe4, 0xbe, 0x9b])
+  })
+
+  it('lets a native failure through unchanged', async () => {
+    const failure = Object.assign(new Error('Unable to resolve host "api.velmora.example"'), {
+      code: 'UNKNOWN',
+    })
+    answer = () => Promise.reject(failure)
+    await expect(capacitorHttpGet(http)('https://api.velmora.example/x', new Map(), signal())).rejects.toBe(
+      failure,
+    )
+  })
+
+  it('gives up when the caller aborts, and ignores the late answer', async () => {
+    let late: (r: HttpResponse) => void = () => undefined
+    answer = () => new Promise((resolve) => (late = resolve))
+    const abort = new AbortController()
+    const pending = capacitorHttpGet(http)('https://api.velmora.example/x', new Map(), abort.signal)
+    const reason = new DOMException('no answer in time', 'TimeoutError')
+    abort.abort(reason)
+    await expect(pending).rejects.toBe(reason)
+    late(reply(200, '{}'))
+  })
+})

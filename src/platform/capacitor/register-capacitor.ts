@@ -1,0 +1,29 @@
+import { App } from '@capacitor/app'
+import { Browser } from '@capacitor/browser'
+import { CapacitorHttp } from '@capacitor/core'
+import { Device } from '@capacitor/device'
+import { registerBindings } from '../bindings'
+import { browserOsVersion } from '../web/web-os-version'
+import { registerWebBindings } from '../web/register-web'
+import { capacitorHttpGet } from './capacitor-http'
+import { capacitorLifecycle } from './capacitor-lifecycle'
+import { capacitorLinkSource } from './capacitor-link-source'
+import { capacitorWebOpener } from './capacitor-open'
+import { readOsVersion } from './capacitor-os-version'
+
+/**
+ * Registers the Android app's platform layer. Storage, the database, randomness and the locales are
+ * the WebView's own, as in the browser; app links, the lifecycle, opening pages, the OS version and the
+ * API's transport come from the native plugins. The OS version is read here, once, before the app runs.
+ */
+export async function registerCapacitorBindings(): Promise<void> {
+  registerWebBindings()
+  const osVersion = await readOsVersion(Device, () => browserOsVersion())
+  registerBindings({
+    osVersion: () => osVersion,
+    httpGet: capacitorHttpGet(CapacitorHttp),
+    openWeb: capacitorWebOpener(Browser),
+    lifecycle: capacitorLifecycle(App),
+    linkSource: capacitorLinkSource(App),
+  })
+}
