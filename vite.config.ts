@@ -90,6 +90,7 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: true },
-  server: { port: 5173 },
+  // The dev server hands API calls to the server of `npm start`.
+  server: { port: 5173, proxy: { '/api': 'http://localhost:4173' } },
   preview: { port: 4173 },
 })
