@@ -43,4 +43,40 @@ test.describe('start-up', () => {
     expect(first).not.toBe('')
     expect(await readId()).toBe(first)
   })
+
+  test('the database lives in the SQLite pool, and a read mark survives closing the browser', async ({ server, profileDir }) => {
+    let context = await persistentContext(profileDir)
+    let page = await context.newPage()
+    await page.goto(`${server.url}/knowledge/ch1`)
+    const card = page.getByRole('group', { name: /^Card 1 of/ })
+    await card.getByRole('button', { name: 'Mark as read' }).click()
+    await expect(card.getByRole('button', { name: 'Read', exact: true })).toBeVisible()
+    // A page of the same origin that does not run the app: the pool's files are free to read, and each
+    // names the database it holds in its header.
+    await page.goto(`${server.url}/assets/app_icon_1024.png`)
+    const names = await page.evaluate(async () => {
+      const found: string[] = []
+      const walk = async (dir: FileSystemDirectoryHandle) => {
+        for await (const [name, handle] of dir.entries()) {
+          if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle)
+          else {
+            const head = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).slice(0, 512).arrayBuffer())
+            const text = new TextDecoder().decode(head.subarray(0, head.indexOf(0) < 0 ? 512 : head.indexOf(0)))
+            found.push(`${name}:${text}`)
+          }
+        }
+      }
+      await walk(await navigator.storage.getDirectory())
+      return found
+    })
+    expect(names.some((n) => n.endsWith(':/velmora.db'))).toBe(true)
+    expect(names.some((n) => n.startsWith('install_id.txt:'))).toBe(true)
+    await context.close()
+
+    context = await persistentContext(profileDir)
+    page = await context.newPage()
+    await page.goto(`${server.url}/knowledge/ch1`)
+    await expect(page.getByRole('group', { name: /^Card 1 of/ }).getByRole('button', { name: 'Read', exact: true })).toBeVisible()
+    await context.close()
+  })
 })

@@ -6,7 +6,7 @@ import LightbulbRounded from '@mui/icons-material/LightbulbRounded'
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined'
 import { Box, Button, ButtonBase } from '@mui/material'
 import { useId } from 'react'
-import { heroGradient, palette } from '../../core/theme/palette'
+import { heroGradient, palette, readable } from '../../core/theme/palette'
 import { ContentTableView } from '../../core/widgets/content-table-view'
 import { EconDiagramView } from '../../core/widgets/econ-diagram-view'
 import { SoftCard } from '../../core/widgets/kit'
@@ -188,7 +188,7 @@ export function ChoiceTile({
 /** The verdict under the options, with the worked solution. */
 export function AnswerFeedback({ correct, solution }: { correct: boolean; solution: string }) {
   const l = useL10n()
-  const color = correct ? palette.green : palette.red
+  const color = readable(correct ? palette.green : palette.red)
   const Icon = correct ? CelebrationRounded : LightbulbRounded
   return (
     <Box sx={{ borderRadius: '14px', p: '16px', background: correct ? palette.greenSoft : palette.redSoft }}>
@@ -232,7 +232,7 @@ function FreeResponseControls({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       <Box sx={{ borderRadius: '14px', p: '16px', background: palette.greenSoft }}>
-        <Box sx={{ color: palette.green, fontWeight: 800, fontSize: 11, letterSpacing: '0.8px' }}>
+        <Box sx={{ color: readable(palette.green), fontWeight: 800, fontSize: 11, letterSpacing: '0.8px' }}>
           {l.practiceExplanation}
         </Box>
         <Box sx={{ mt: '6px', color: palette.ink, fontSize: 13, lineHeight: 1.6, whiteSpace: 'pre-line' }}>
@@ -240,7 +240,7 @@ function FreeResponseControls({
         </Box>
         {question.solution !== '' && (
           <Box
-            sx={{ mt: '8px', color: palette.slate, fontSize: 12.5, lineHeight: 1.6, whiteSpace: 'pre-line' }}
+            sx={{ mt: '8px', color: readable(palette.slate), fontSize: 12.5, lineHeight: 1.6, whiteSpace: 'pre-line' }}
           >
             {question.solution}
           </Box>
@@ -257,7 +257,7 @@ function FreeResponseControls({
             px: '16px',
             py: '12px',
             background: palette.greenSoft,
-            color: palette.green,
+            color: readable(palette.green),
             fontWeight: 800,
             fontSize: 13,
           }}
@@ -308,7 +308,7 @@ export function QuestionCard({
           <Pill
             text={difficultyLabel(l, question.difficulty)}
             background={palette.cream}
-            color={palette.goldDeep}
+            color={readable(palette.goldDeep)}
           />
           <Pill text={question.skill} background={palette.mint} color={palette.deepNavy} />
           <Box sx={{ flex: 1 }} />
