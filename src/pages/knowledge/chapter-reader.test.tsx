@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { MemoryRouter } from 'react-router'
+import { easeOutCubic } from '../../core/widgets/pager-motion'
 import { ProgressSnapshot } from '../../data/repositories/progress-repository'
 import { createAppStore } from '../../providers/app-providers'
 import { ChapterReader } from './chapter-reader'
-import { easeOutCubic } from './pager-motion'
 import { bundleOf, courseDoc, Frame, installObserverStubs, point } from './test-kit'
 
 const sections = [

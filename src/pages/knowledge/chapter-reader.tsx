@@ -5,12 +5,15 @@ import useEmblaCarousel from 'embla-carousel-react'
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { useNavigate } from 'react-router'
 import { palette, readable, withAlpha } from '../../core/theme/palette'
+import { PagerMotion } from '../../core/widgets/pager-motion'
 import { PageCentre, TopBar } from '../../core/widgets/top-bar'
 import type { ContentBundle, ContentChapter, KnowledgePoint } from '../../data/models/content-bundle'
 import type { ProgressSnapshot } from '../../data/repositories/progress-repository'
 import { useL10n } from '../../l10n/l10n-context'
 import { KnowledgeCard } from './knowledge-card'
-import { PagerMotion } from './pager-motion'
+
+/** How long a step of the deck's buttons and keys takes. */
+const stepDurationMs = 260
 
 /** How many cards on each side of the visible one are kept built. */
 const nearbyCards = 2
@@ -199,7 +202,7 @@ export function ChapterReader({
       const page = emblaApi.selectedScrollSnap()
       setState((old) => (old.index === page ? old : { ...old, index: page }))
     }
-    const pagerMotion = new PagerMotion(emblaApi)
+    const pagerMotion = new PagerMotion(emblaApi, 'start')
     motion.current = pagerMotion
     emblaApi.on('select', follow).on('reInit', follow)
     return () => {
@@ -212,7 +215,7 @@ export function ChapterReader({
   const go = (step: number) => {
     const target = index + step
     if (target < 0 || target >= deck.length) return
-    motion.current?.go(target)
+    motion.current?.go(target, stepDurationMs)
   }
 
   const setSection = (key: string | null) => {

@@ -23,11 +23,11 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, typ
 import { useNavigate } from 'react-router'
 import { fillPage } from './fill-page'
 import { palette, withAlpha } from '../../core/theme/palette'
+import { PagerMotion } from '../../core/widgets/pager-motion'
 import { PageCentre, TopBar } from '../../core/widgets/top-bar'
 import type { ContentBundle, ContentChapter, PracticeQuestion } from '../../data/models/content-bundle'
 import { useL10n } from '../../l10n/l10n-context'
 import { progressProvider } from '../../providers/app-providers'
-import { tweenTo } from './pager-tween'
 import { queryValue, scopeLabel, scopesSideBySide, type PracticeScope } from './practice-scope'
 import {
   isMultipleChoice,
@@ -353,15 +353,14 @@ function QuestionPager({ runner, bundle }: { runner: PracticeRunnerState; bundle
 
   useEffect(() => {
     if (!api) return
-    let cancelTween = () => {}
+    // The page counts as shown once the pager stands on it.
+    const motion = new PagerMotion(api, 'arrival')
     const moveTo = (page: number, ms: number) => {
-      cancelTween()
-      cancelTween = () => {}
       if (ms > 0) {
         setMoving(true)
-        cancelTween = tweenTo(api, page, ms, () => setMoving(false))
+        motion.go(page, ms, () => setMoving(false))
       } else {
-        api.scrollTo(page, true)
+        motion.jump(page)
         setMoving(false)
       }
     }
@@ -385,7 +384,7 @@ function QuestionPager({ runner, bundle }: { runner: PracticeRunnerState; bundle
       animateTo: (page, ms) => moveTo(page, ms),
     })
     return () => {
-      cancelTween()
+      motion.dispose()
       api.off('select', onSelect)
       api.off('scroll', onScroll)
       api.off('settle', onSettle)
