@@ -2,7 +2,16 @@ import PublicRounded from '@mui/icons-material/PublicRounded'
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded'
 import { Box, ButtonBase } from '@mui/material'
 import type { ReactNode } from 'react'
-import { cardShadow, fillBehindWhite, heroGradient, heroShadow, palette, readable, withAlpha } from '../theme/palette'
+import {
+  cardShadow,
+  fillBehindWhite,
+  goldGradient,
+  heroGradient,
+  heroShadow,
+  palette,
+  readable,
+  withAlpha,
+} from '../theme/palette'
 
 const appIcon = '/assets/app_icon_1024.png'
 
@@ -130,6 +139,36 @@ export function GroupPills({
           <GroupPill label={group.title} micro={group.id === 'micro'} selected={group.id === selectedId} />
         </ButtonBase>
       ))}
+    </Box>
+  )
+}
+
+/**
+ * A chapter's number in a rounded square: odd numbers in ink on gold, even ones in white on the hero
+ * gradient. Hidden from assistive technology: the card around it names the chapter.
+ */
+export function NumberBadge({ number, size, radius }: { number: number; size: number; radius: number }) {
+  const odd = Math.abs(number % 2) === 1
+  return (
+    <Box
+      aria-hidden
+      data-testid="chapter-badge"
+      data-badge={odd ? 'gold' : 'hero'}
+      sx={{
+        flex: 'none',
+        width: size,
+        height: size,
+        borderRadius: `${radius}px`,
+        background: odd ? goldGradient : heroGradient,
+        color: odd ? palette.ink : palette.white,
+        fontSize: 16,
+        fontWeight: 800,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {number}
     </Box>
   )
 }

@@ -7,8 +7,8 @@ import { Box, CircularProgress, LinearProgress } from '@mui/material'
 import { useAtomValue } from 'jotai'
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { useNavigate } from 'react-router'
-import { goldGradient, heroGradient, palette, readable, withAlpha } from '../../core/theme/palette'
-import { BrandMark, GroupPills, HeroPanel, SectionLabel, SoftCard } from '../../core/widgets/kit'
+import { heroGradient, palette, readable, withAlpha } from '../../core/theme/palette'
+import { BrandMark, GroupPills, HeroPanel, NumberBadge, SectionLabel, SoftCard } from '../../core/widgets/kit'
 import { PageCentre, TopBar } from '../../core/widgets/top-bar'
 import type { ContentBundle, ContentChapter } from '../../data/models/content-bundle'
 import type { ProgressSnapshot } from '../../data/repositories/progress-repository'
@@ -67,7 +67,6 @@ export function ChapterCard({
   const l = useL10n()
   const navigate = useNavigate()
   const { read, total } = chapterReading(bundle, chapter, progress)
-  const odd = Math.abs(chapter.number % 2) === 1
   const { counts } = chapter
   return (
     <SoftCard
@@ -77,25 +76,7 @@ export function ChapterCard({
       <Box aria-hidden sx={{ height: 4, background: heroGradient }} />
       <Box sx={{ p: '14px 14px 16px 16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <Box
-            data-testid="chapter-badge"
-            data-look={odd ? 'gold' : 'hero'}
-            sx={{
-              flex: 'none',
-              width: 40,
-              height: 40,
-              borderRadius: '12px',
-              background: odd ? goldGradient : heroGradient,
-              color: odd ? palette.ink : palette.white,
-              fontSize: 16,
-              fontWeight: 800,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            {chapter.number}
-          </Box>
+          <NumberBadge number={chapter.number} size={40} radius={12} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box component="h3" sx={{ m: 0, color: palette.ink, fontSize: 16, fontWeight: 800, lineHeight: 1.3 }}>
               {chapter.title}

@@ -3,8 +3,8 @@ import { Box, ButtonBase } from '@mui/material'
 import { useAtomValue } from 'jotai'
 import { useId, useState, type ReactNode } from 'react'
 import { useNavigate } from 'react-router'
-import { goldGradient, heroGradient, palette, withAlpha } from '../../core/theme/palette'
-import { BrandMark, GroupPills, HeroPanel, SectionLabel, SoftCard } from '../../core/widgets/kit'
+import { palette, withAlpha } from '../../core/theme/palette'
+import { BrandMark, GroupPills, HeroPanel, NumberBadge, SectionLabel, SoftCard } from '../../core/widgets/kit'
 import { TopBar } from '../../core/widgets/top-bar'
 import type { ContentBundle, ContentChapter } from '../../data/models/content-bundle'
 import type { ProgressSnapshot } from '../../data/repositories/progress-repository'
@@ -112,29 +112,10 @@ function ChapterCard({
   count: number
   onTap: () => void
 }) {
-  const odd = Math.abs(chapter.number) % 2 === 1
   return (
     <SoftCard padding={16} onTap={onTap}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box
-          aria-hidden
-          data-badge={odd ? 'gold' : 'hero'}
-          sx={{
-            width: 42,
-            height: 42,
-            flex: 'none',
-            borderRadius: '14px',
-            background: odd ? goldGradient : heroGradient,
-            color: odd ? palette.ink : palette.white,
-            fontSize: 16,
-            fontWeight: 800,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {chapter.number}
-        </Box>
+        <NumberBadge number={chapter.number} size={42} radius={14} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box
             component="h3"
