@@ -6,20 +6,10 @@ import { createCanvas, loadImage, type Image, type SKRSContext2D } from '@napi-r
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { palette } from '../src/core/theme/palette'
+import { fillHeroGradient } from './make-icon'
 
 const root = resolve(import.meta.dirname, '..')
 const sourcePath = resolve(root, 'public/assets/app_icon_1024.png')
-
-/** The theme's hero gradient running corner to corner of the square from `from` to `to` on both axes. */
-function fillHeroGradient(g: SKRSContext2D, size: number, from = 0, to = size): void {
-  const bg = g.createLinearGradient(from, from, to, to)
-  bg.addColorStop(0, palette.deepNavy)
-  bg.addColorStop(0.34, palette.navy)
-  bg.addColorStop(0.72, palette.teal)
-  bg.addColorStop(1, palette.tealLight)
-  g.fillStyle = bg
-  g.fillRect(0, 0, size, size)
-}
 
 function png(draw: (g: SKRSContext2D) => void, width: number, height = width): Buffer {
   const canvas = createCanvas(width, height)

@@ -1,22 +1,27 @@
 // Draws the app icon: a supply-and-demand cross on the hero gradient, bold enough to read at 44 px.
 // Run with: npx tsx scripts/make-icon.ts
-import { createCanvas } from '@napi-rs/canvas'
+import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas'
 import { writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { palette } from '../src/core/theme/palette'
 
-export function drawIcon(size: number): Buffer {
-  const canvas = createCanvas(size, size)
-  const g = canvas.getContext('2d')
-  const s = size / 1024
-
-  const bg = g.createLinearGradient(0, 0, size, size)
+/** The theme's hero gradient running corner to corner of the square from `from` to `to` on both axes. */
+export function fillHeroGradient(g: SKRSContext2D, size: number, from = 0, to = size): void {
+  const bg = g.createLinearGradient(from, from, to, to)
   bg.addColorStop(0, palette.deepNavy)
   bg.addColorStop(0.34, palette.navy)
   bg.addColorStop(0.72, palette.teal)
   bg.addColorStop(1, palette.tealLight)
   g.fillStyle = bg
   g.fillRect(0, 0, size, size)
+}
+
+export function drawIcon(size: number): Buffer {
+  const canvas = createCanvas(size, size)
+  const g = canvas.getContext('2d')
+  const s = size / 1024
+
+  fillHeroGradient(g, size)
 
   // A soft gold glow in the top-right corner, as on the app's hero panels.
   const glow = g.createRadialGradient(820 * s, 210 * s, 0, 820 * s, 210 * s, 360 * s)
