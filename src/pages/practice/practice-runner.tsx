@@ -22,7 +22,7 @@ import { useStore } from 'jotai'
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react'
 import { useNavigate } from 'react-router'
 import { fillPage } from './fill-page'
-import { palette, withAlpha } from '../../core/theme/palette'
+import { palette, readable, withAlpha } from '../../core/theme/palette'
 import { PagerMotion } from '../../core/widgets/pager-motion'
 import { PageCentre, TopBar } from '../../core/widgets/top-bar'
 import type { ContentBundle, ContentChapter, PracticeQuestion } from '../../data/models/content-bundle'
@@ -149,7 +149,7 @@ function RunnerTopBar({
                     </ListItemText>
                     <Box
                       component="span"
-                      sx={{ ml: '24px', color: palette.steel, fontSize: 13, fontWeight: 700 }}
+                      sx={{ ml: '24px', color: readable(palette.steel), fontSize: 13, fontWeight: 700 }}
                     >
                       {runner.countForScope(scope)}
                     </Box>
@@ -218,7 +218,7 @@ function EmptyScreen({ runner }: { runner: PracticeRunnerState }) {
           {texts.title}
         </Box>
         {texts.body !== null && (
-          <Box sx={{ mt: '8px', color: palette.slate, fontSize: 14, lineHeight: 1.6 }}>{texts.body}</Box>
+          <Box sx={{ mt: '8px', color: readable(palette.slate), fontSize: 14, lineHeight: 1.6 }}>{texts.body}</Box>
         )}
         {texts.to !== null && (
           <Button variant="contained" onClick={() => runner.setScope(texts.to)} sx={{ mt: '20px' }}>
@@ -475,7 +475,7 @@ function MainView({
             '& .MuiLinearProgress-bar': { backgroundColor: palette.teal, borderRadius: 999 },
           }}
         />
-        <Box sx={{ flex: 'none', color: palette.slate, fontSize: 12.5, fontWeight: 700 }}>
+        <Box sx={{ flex: 'none', color: readable(palette.slate), fontSize: 12.5, fontWeight: 700 }}>
           {l.practiceQuestionProgress(runner.index + 1, deckLength)}
         </Box>
       </Box>
@@ -485,7 +485,7 @@ function MainView({
           sx={{
             flex: 1,
             minWidth: 0,
-            color: palette.steel,
+            color: readable(palette.steel),
             fontSize: 12,
             fontWeight: 600,
             whiteSpace: 'nowrap',
