@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { expect, startServer, test, watchErrors } from './support/fixtures'
+import { expectUpdateToFail } from './support/settings'
 
 const readCacheFile = (page: Page, name: string) =>
   page.evaluate(async (file) => {
@@ -44,8 +45,7 @@ test.describe('course content from the web', () => {
       const page = await browserInstance.newPage()
       await page.goto(`${server.url}/settings`)
       await expect(page.getByRole('button', { name: /Course content/ })).toContainText('Content version 1')
-      await page.getByRole('button', { name: /Course content/ }).click()
-      await expect(page.getByText('Could not update. Using the downloaded copy.')).toBeVisible()
+      await expectUpdateToFail(page)
       await expect(page.getByText('Using the offline copy')).toBeVisible()
       expect(await readCacheFile(page, 'bundle_en.json')).toBeNull()
       await page.getByRole('navigation').getByRole('link', { name: 'Progress' }).click()

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { createServerApp } from '../../server/app.mjs'
 import { configFromEnv } from '../../server/config.mjs'
 import { expect, test } from './support/fixtures'
+import { expectUpdateToFail } from './support/settings'
 
 const cacheFile = (page: Page) =>
   page.evaluate(async () => {
@@ -52,8 +53,7 @@ test.describe('faults end in a working app with nothing lost', () => {
       const page = await browserInstance.newPage()
       await page.goto(`${server.url}/settings`)
       await expect(page.getByRole('button', { name: /Course content/ })).toContainText('Content version 1')
-      await page.getByRole('button', { name: /Course content/ }).click()
-      await expect(page.getByText('Could not update. Using the downloaded copy.')).toBeVisible()
+      await expectUpdateToFail(page)
       await expect(offlineBadge(page)).toBeVisible()
       expect(await cacheFile(page)).toBeNull()
       await page.getByRole('navigation').getByRole('link', { name: 'Progress' }).click()
@@ -96,8 +96,7 @@ test.describe('faults end in a working app with nothing lost', () => {
       const root = await navigator.storage.getDirectory()
       await root.removeEntry('content', { recursive: true }).catch(() => undefined)
     })
-    await page.getByRole('button', { name: /Course content/ }).click()
-    await expect(page.getByText('Could not update. Using the downloaded copy.')).toBeVisible()
+    await expectUpdateToFail(page)
     await expect(page.getByRole('button', { name: /Course content/ })).toContainText('Content version 1')
     await page.getByRole('navigation').getByRole('link', { name: 'Formulas' }).click()
     await expect(page.getByRole('heading', { name: 'Formulas' })).toBeVisible()

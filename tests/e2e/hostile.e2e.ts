@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { contentFolder, deeplyNested, hostile, hostileBundle } from './support/hostile-content'
 import { expect, startServer, test } from './support/fixtures'
+import { expectUpdateToFail } from './support/settings'
 
 const nav = (page: Page) => page.getByRole('navigation')
 
@@ -67,8 +68,7 @@ test.describe('hostile content from the server', () => {
       const page = await browserInstance.newPage()
       await page.goto(`${server.url}/settings`)
       await expect(page.getByRole('button', { name: /Course content/ })).toContainText('Content version 1')
-      await page.getByRole('button', { name: /Course content/ }).click()
-      await expect(page.getByText('Could not update. Using the downloaded copy.')).toBeVisible()
+      await expectUpdateToFail(page)
       await expect(page.getByText('Using the offline copy')).toBeVisible()
       await page.close()
     } finally {
