@@ -89,7 +89,8 @@ export default defineConfig({
   // The SQLite WASM package locates its .wasm next to itself; pre-bundling would break that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true },
+  // The first screen's weight has its own budget in `npm run bench`; Vite's generic warning is set above it.
+  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 600 },
   // The dev server hands API calls to the server of `npm start`.
   server: { port: 5173, proxy: { '/api': 'http://localhost:4173' } },
   preview: { port: 4173 },
