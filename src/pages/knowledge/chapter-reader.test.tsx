@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react'
+import { fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { MemoryRouter } from 'react-router'
 import { easeOutCubic } from '../../core/widgets/pager-motion'
 import { ProgressSnapshot } from '../../data/repositories/progress-repository'
 import { createAppStore } from '../../providers/app-providers'
+import { frameQueue, layOutSideBySide } from '../../test/dom-stubs'
 import { ChapterReader } from './chapter-reader'
 import { bundleOf, courseDoc, Frame, installObserverStubs, point } from './test-kit'
 
@@ -147,42 +148,9 @@ describe('ChapterReader', () => {
   })
 
   describe('with a laid-out pager', () => {
-    // jsdom lays nothing out: give every page the viewport's width of 400, side by side.
+    // Every page has the viewport's width of 400, side by side.
     const width = 400
-    beforeAll(() => {
-      const proto = HTMLElement.prototype
-      const saved = ['offsetWidth', 'offsetHeight', 'offsetLeft', 'offsetTop'].map(
-        (key) => [key, Object.getOwnPropertyDescriptor(proto, key)] as const,
-      )
-      const isPage = (el: HTMLElement) => el.hasAttribute('aria-roledescription')
-      Object.defineProperty(proto, 'offsetWidth', { configurable: true, get: () => width })
-      Object.defineProperty(proto, 'offsetHeight', { configurable: true, get: () => 600 })
-      Object.defineProperty(proto, 'offsetTop', { configurable: true, get: () => 0 })
-      Object.defineProperty(proto, 'offsetLeft', {
-        configurable: true,
-        get(this: HTMLElement) {
-          return isPage(this) ? [...this.parentElement!.children].indexOf(this) * width : 0
-        },
-      })
-      return () => {
-        for (const [key, descriptor] of saved) if (descriptor) Object.defineProperty(proto, key, descriptor)
-      }
-    })
-
-    function frameQueue() {
-      let queue: FrameRequestCallback[] = []
-      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => queue.push(callback))
-      vi.stubGlobal('cancelAnimationFrame', (handle: number) => {
-        queue[handle - 1] = () => {}
-      })
-      return {
-        run(now: number) {
-          const due = queue
-          queue = []
-          act(() => due.forEach((callback) => callback(now)))
-        },
-      }
-    }
+    beforeAll(() => layOutSideBySide(width, (el) => el.hasAttribute('aria-roledescription')))
 
     const track = (container: HTMLElement) => container.querySelector('[aria-roledescription]')!.parentElement!
     const offset = (container: HTMLElement) => {

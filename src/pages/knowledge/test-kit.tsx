@@ -19,6 +19,8 @@ import type { Store } from '../../providers/registry'
 import { cardFromQuery } from '../../router/route-args'
 import { KnowledgePage } from './knowledge-page'
 
+export { installObserverStubs } from '../../test/dom-stubs'
+
 // Test-only helpers of the Learn screens: course documents, an app store over real SQLite, and the
 // providers every screen sits in.
 
@@ -138,27 +140,3 @@ export function renderLearn(store: Store, path: string) {
   return { ...view, router }
 }
 
-/** jsdom has no layout observers nor media queries; the pager and diagrams only need them to exist. */
-export function installObserverStubs(): void {
-  class Inert {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-    takeRecords() {
-      return []
-    }
-  }
-  globalThis.ResizeObserver ??= Inert as unknown as typeof ResizeObserver
-  globalThis.IntersectionObserver ??= Inert as unknown as typeof IntersectionObserver
-  window.matchMedia ??= (query: string) =>
-    ({
-      media: query,
-      matches: false,
-      onchange: null,
-      addEventListener() {},
-      removeEventListener() {},
-      addListener() {},
-      removeListener() {},
-      dispatchEvent: () => false,
-    }) as MediaQueryList
-}
