@@ -14,34 +14,10 @@ import type { SqlDatabase } from '../../platform/types'
 import { createAppStore } from '../../providers/app-providers'
 import type { Store } from '../../providers/registry'
 import { routes } from '../../router/app-router'
+import { installObserverStubs } from '../../test/dom-stubs'
 import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
 
 export const en = new AppLocalizationsEn()
-
-/** jsdom lays nothing out: observers that never report are all the pager needs there. */
-export function installLayoutStubs(): void {
-  class Silent {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-    takeRecords() {
-      return []
-    }
-  }
-  const g = globalThis as Record<string, unknown>
-  g.ResizeObserver ??= Silent
-  g.IntersectionObserver ??= Silent
-  g.matchMedia ??= (query: string) => ({
-    matches: false,
-    media: query,
-    onchange: null,
-    addListener() {},
-    removeListener() {},
-    addEventListener() {},
-    removeEventListener() {},
-    dispatchEvent: () => false,
-  })
-}
 
 export type QuestionDoc = {
   id: string
@@ -180,7 +156,7 @@ export class PracticeHarness {
   private platform: NodePlatform | null = null
 
   setUp(): void {
-    installLayoutStubs()
+    installObserverStubs()
     this.platform = useNodePlatform()
   }
 
