@@ -14,6 +14,7 @@ import type { ReactNode } from 'react'
 import { Link, useLocation } from 'react-router'
 import { useL10n } from '../l10n/l10n-context'
 import { palette, readable } from '../core/theme/palette'
+import { SnackHost } from '../core/widgets/snack-host'
 import { selectedDestination, tabDestinations } from './route-args'
 
 const icons: readonly (readonly [SvgIconComponent, SvgIconComponent])[] = [
@@ -154,6 +155,7 @@ export function TabScaffold({ children }: { children: ReactNode }) {
       >
         <Destinations selected={selected} layout={wide ? 'rail' : 'bar'} />
       </Box>
+      <SnackHost />
     </Box>
   )
 }

@@ -74,4 +74,20 @@ test.describe('settings', () => {
     await expect(page.getByText('Content updated')).toBeVisible()
     await expect(page.getByText('Using the offline copy')).toBeHidden()
   })
+
+  test('a download that ends after the learner left Settings still reports on the screen shown', async ({ page, server }) => {
+    await page.goto(`${server.url}/settings`)
+    await expect(page.getByText('Using the offline copy')).toBeHidden()
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/v1/content/bundle**', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.getByRole('button', { name: /Course content/ }).click()
+    await nav(page).getByRole('link', { name: 'Progress' }).click()
+    await expect(page.getByRole('button', { name: /learning/ })).toBeVisible()
+    release()
+    await expect(page.getByText('Content updated')).toBeVisible()
+  })
 })

@@ -19,14 +19,14 @@ import {
   DialogTitle,
   Divider,
   Drawer,
-  Snackbar,
 } from '@mui/material'
 import { useAtomValue, useStore } from 'jotai'
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react'
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react'
 import type { AppLocale } from '../../core/locale/app-locale'
 import { SiteLinks } from '../../core/site-links'
 import { palette, readable } from '../../core/theme/palette'
 import { BrandMark, SectionLabel, SoftCard } from '../../core/widgets/kit'
+import { useShowSnack } from '../../core/widgets/snack-host'
 import { TopBar } from '../../core/widgets/top-bar'
 import type { AppLocalizations } from '../../l10n/catalog/app-localizations'
 import { useL10n } from '../../l10n/l10n-context'
@@ -177,7 +177,6 @@ export function SettingsPage() {
   const bundle = content.status === 'data' ? content.value : null
   const [sheet, setSheet] = useState<AppLocale | null>(null)
   const [confirming, setConfirming] = useState(false)
-  const [snack, setSnack] = useState<{ key: number; text: string } | null>(null)
   const mounted = useRef(true)
   useEffect(() => {
     mounted.current = true
@@ -186,7 +185,7 @@ export function SettingsPage() {
     }
   }, [])
 
-  const showSnack = useCallback((text: string) => setSnack({ key: Date.now(), text }), [])
+  const showSnack = useShowSnack()
 
   function showLanguageSheet() {
     setSheet(store.get(localeControllerProvider))
@@ -306,15 +305,6 @@ export function SettingsPage() {
           </Button>
         </DialogActions>
       </Dialog>
-      <Snackbar
-        key={snack?.key}
-        open={snack !== null}
-        message={snack?.text}
-        autoHideDuration={4000}
-        onClose={(_, reason) => reason !== 'clickaway' && setSnack(null)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: 88 } }}
-      />
     </>
   )
 }
