@@ -26,10 +26,11 @@ export async function bench(): Promise<BenchFigure[]> {
     db.raw.prepare('SELECT question_id, correct FROM practice_attempts ORDER BY answered_at DESC, id DESC LIMIT 5000'),
     db.raw.prepare('SELECT question_id FROM frq_done'),
   ]
+  // The bare loop runs the same prepared statements and takes the rows in the driver's own form.
   const bare = await timeMedian(() => {
-    for (const s of bareStatements) s.raw().all()
-  }, 15)
-  const load = await timeMedian(() => repo.load(), 15)
+    for (const s of bareStatements) s.all()
+  }, 31, 5)
+  const load = await timeMedian(() => repo.load(), 31, 5)
   const write = await timeMedian(async () => {
     await repo.setRead('kp-bench', true)
     await repo.load()
