@@ -57,7 +57,15 @@ export function HeroPanel({ children, padding = 16 }: { children: ReactNode; pad
         <Box
           aria-hidden
           data-testid="hero-glow"
-          sx={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            overflow: 'hidden',
+            pointerEvents: 'none',
+            // The glow fades out towards the clipped edges instead of ending in a hard line.
+            maskImage: 'linear-gradient(to bottom, transparent 0, #000 14px), linear-gradient(to left, transparent 0, #000 14px)',
+            maskComposite: 'intersect',
+          }}
         >
           <Box
             sx={{
