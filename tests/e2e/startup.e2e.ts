@@ -79,4 +79,29 @@ test.describe('start-up', () => {
     await expect(page.getByRole('group', { name: /^Card 1 of/ }).getByRole('button', { name: 'Read', exact: true })).toBeVisible()
     await context.close()
   })
+
+  test('without the means to keep data, start-up says what is wrong instead of a blank page', async ({ page, server }) => {
+    // A browser that cannot run workers cannot open the learner's database.
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'Worker', { value: undefined, configurable: true })
+    })
+    await page.goto(server.url)
+    await expect(page.getByRole('alert')).toContainText('Velmora could not start')
+    await expect(page.getByRole('alert')).toContainText('does not let Velmora keep your learning data')
+    await expect(page.getByRole('button', { name: 'Reload' })).toBeVisible()
+  })
+
+  test('a second tab while the first holds the database says so, and loses nothing', async ({ context, page, server }) => {
+    await page.goto(`${server.url}/knowledge/ch1`)
+    const card = page.getByRole('group', { name: /^Card 1 of/ })
+    await card.getByRole('button', { name: 'Mark as read' }).click()
+    await expect(card.getByRole('button', { name: 'Read', exact: true })).toBeVisible()
+    const second = await context.newPage()
+    await second.goto(server.url)
+    await expect(second.getByRole('alert')).toContainText('already open in another tab', { timeout: 20_000 })
+    await page.close()
+    await second.getByRole('button', { name: 'Reload' }).click()
+    await second.goto(`${server.url}/knowledge/ch1`)
+    await expect(second.getByRole('group', { name: /^Card 1 of/ }).getByRole('button', { name: 'Read', exact: true })).toBeVisible()
+  })
 })
