@@ -15,8 +15,8 @@ const root = resolve(import.meta.dirname, '..')
 const runs = 5
 const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
-async function serve(staticDir: string) {
-  const server = await listen({ ...configFromEnv({}), port: 0, staticDir })
+async function serve(staticDir: string, contentDir?: string) {
+  const server = await listen({ ...configFromEnv({}), port: 0, staticDir, ...(contentDir ? { contentDir } : {}) })
   const address = server.address()
   const port = typeof address === 'object' && address ? address.port : 0
   return { url: `http://localhost:${port}`, close: () => new Promise<void>((r) => (server.closeAllConnections(), server.close(() => r()))) }
@@ -213,20 +213,17 @@ export async function bench(): Promise<BenchFigure[]> {
   const page = await serve(benchDir)
   const formulasDir = mkdtempSync(join(tmpdir(), 'velmora-bench-content-'))
   writeFileSync(join(formulasDir, 'content.public.en.json'), courseOf500Formulas())
-  const formulasServer = await listen({ ...configFromEnv({}), port: 0, staticDir: appDir, contentDir: formulasDir })
-  const formulasAddress = formulasServer.address()
-  const formulasUrl = `http://localhost:${typeof formulasAddress === 'object' && formulasAddress ? formulasAddress.port : 0}`
+  const formulas = await serve(appDir, formulasDir)
   const browser = await chromium.launch({ executablePath, args })
   try {
     return [
       ...(await startup(app.url, appDir)),
       ...(await inPage(browser, page.url)),
-      ...(await formulaSearch(browser, formulasUrl)),
+      ...(await formulaSearch(browser, formulas.url)),
       ...(await readerSwipe(browser, app.url)),
     ]
   } finally {
-    formulasServer.closeAllConnections()
-    formulasServer.close()
+    await formulas.close()
     await browser.close()
     await app.close()
     await page.close()

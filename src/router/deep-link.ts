@@ -54,11 +54,6 @@ export class DeepLinkService {
     return DeepLinkService.current
   }
 
-  /** For tests: put another service in place of the run's one. */
-  static replaceInstance(service: DeepLinkService | null): void {
-    DeepLinkService.current = service
-  }
-
   routeFor(link: string): string | null {
     return routeFor(link, this.hosts())
   }

@@ -82,5 +82,5 @@ export function readable(color: string): string {
 
 /** A fill behind white text: the palette colour, or a darker shade where white would not read. */
 export function fillBehindWhite(color: string): string {
-  return color === palette.teal ? '#0E7C74' : color === palette.green ? '#12704F' : color === palette.red ? '#B53A3A' : color
+  return color === palette.teal ? '#0E7C74' : color
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { mkdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises'
-import { dirname, join } from 'node:path'
+import { join } from 'node:path'
 import type { SupportDirectory } from '../types'
 import { splitPath } from '../support-path'
 
@@ -42,10 +42,5 @@ export class FsSupportDirectory implements SupportDirectory {
 
   async createDirectory(path: string): Promise<void> {
     await mkdir(this.resolve(path), { recursive: true })
-  }
-
-  /** The folder a file lives in, for tests that look at the disk. */
-  folderOf(path: string): string {
-    return dirname(this.resolve(path))
   }
 }
