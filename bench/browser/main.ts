@@ -50,11 +50,11 @@ async function paint() {
   const ctx = canvas.getContext('2d') as CanvasRenderingContext2D
   const measurer = new CanvasTextMeasurer(ctx, defaultFontFamily)
   const spec = denseDiagram()
-  const perPaint = await time(() => {
-    const ops = layoutDiagram(spec, 360, 305, measurer)
-    playOps(ctx, ops, defaultFontFamily, 3)
-  }, 101, 3)
-  return { perPaint }
+  const laidOut = layoutDiagram(spec, 360, 305, measurer)
+  const layout = await time(() => layoutDiagram(spec, 360, 305, measurer), 101, 5)
+  const play = await time(() => playOps(ctx, laidOut, defaultFontFamily, 3), 101, 5)
+  const perPaint = await time(() => playOps(ctx, layoutDiagram(spec, 360, 305, measurer), defaultFontFamily, 3), 101, 5)
+  return { layout, play, perPaint }
 }
 
 const w = window as unknown as { velmoraBench: Record<string, () => Promise<unknown>> }

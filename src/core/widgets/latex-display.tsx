@@ -2,11 +2,15 @@ import { useMemo } from 'react'
 import { palette } from '../theme/palette'
 import { FormulaHtml, useTypesetter } from './latex-text'
 
-/** One formula on its own: plain bold text when there is nothing to typeset, else a scrollable strip. */
-export function LatexDisplay({ tex, fontSize }: { tex: string; fontSize: number }) {
+/**
+ * One formula on its own: plain bold text when there is nothing to typeset, else a scrollable strip.
+ * While `typesetNow` is false (say, far off screen) the source stands in, as before KaTeX has loaded.
+ */
+export function LatexDisplay({ tex, fontSize, typesetNow = true }: { tex: string; fontSize: number; typesetNow?: boolean }) {
   const blank = tex.trim() === ''
   const needsTypesetting = !blank && /[\\^_]/.test(tex)
-  const typeset = useTypesetter(needsTypesetting)
+  const loaded = useTypesetter(needsTypesetting && typesetNow)
+  const typeset = typesetNow ? loaded : null
   const html = useMemo(
     () => (needsTypesetting && typeset !== null ? typeset(tex, true) : undefined),
     [needsTypesetting, typeset, tex],

@@ -1,61 +1,171 @@
 import CloseRounded from '@mui/icons-material/CloseRounded'
 import SearchRounded from '@mui/icons-material/SearchRounded'
 import { Box, CircularProgress, IconButton, InputAdornment, TextField } from '@mui/material'
+import { styled } from '@mui/material/styles'
 import { useAtomValue } from 'jotai'
-import { memo, useDeferredValue, useMemo, useState } from 'react'
+import { memo, useMemo, useRef, useState } from 'react'
 import { mintGradient, palette } from '../../core/theme/palette'
 import { BrandMark, GroupPills, HeroPanel, SectionLabel, SoftCard } from '../../core/widgets/kit'
 import { LatexDisplay } from '../../core/widgets/latex-display'
+import { useNearScreen } from '../../core/widgets/near-screen'
 import { PageCentre, TopBar } from '../../core/widgets/top-bar'
 import type { ContentBundle, ContentChapter, FormulaItem } from '../../data/models/content-bundle'
 import { useL10n } from '../../l10n/l10n-context'
 import { contentProvider } from '../../providers/app-providers'
 import { formulaSheet } from './formula-search'
 
+// The slot of a card in the sheet: off screen it skips layout and paint, which keeps a sheet of hundreds
+// of formulas light, and a search hides it by its attribute alone.
+const CardSlot = styled('div')({ contentVisibility: 'auto', containIntrinsicSize: 'auto 190px' })
+
 /** One formula of the sheet: name, chapter number, the typeset formula and its description. */
-export const FormulaCard = memo(function FormulaCard({ item, chapter }: { item: FormulaItem; chapter: ContentChapter | undefined }) {
+export const FormulaCard = memo(function FormulaCard({
+  item,
+  chapter,
+  hidden = false,
+}: {
+  item: FormulaItem
+  chapter: ContentChapter | undefined
+  hidden?: boolean
+}) {
+  const ref = useRef<HTMLDivElement>(null)
+  // KaTeX's output is large: only cards that come near the screen are typeset.
+  const near = useNearScreen(ref)
+  return (
+    <CardSlot ref={ref} hidden={hidden}>
+      <CardBody item={item} chapter={chapter} near={near} />
+    </CardSlot>
+  )
+})
+
+const CardBody = memo(function CardBody({
+  item,
+  chapter,
+  near,
+}: {
+  item: FormulaItem
+  chapter: ContentChapter | undefined
+  near: boolean
+}) {
   return (
     <SoftCard>
-      {/* Cards off screen skip layout and paint, which keeps a sheet of hundreds of formulas light. */}
-      <Box component="article" aria-label={item.name} sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 190px' }}>
+      <Box component="article" aria-label={item.name}>
         <Box aria-hidden sx={{ height: 4, background: palette.teal }} />
         <Box sx={{ p: '14px 16px 16px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Box component="h3" sx={{ m: 0, flex: 1, minWidth: 0, fontSize: 15, fontWeight: 700, color: palette.ink }}>
+            <Box
+              component="h3"
+              sx={{ m: 0, flex: 1, minWidth: 0, fontSize: 15, fontWeight: 700, color: palette.ink }}
+            >
               {item.name}
             </Box>
             {chapter && (
-              <Box sx={{ px: '10px', py: '2px', borderRadius: 999, background: palette.mint, color: palette.navy, fontWeight: 800, fontSize: 12 }}>
+              <Box
+                sx={{
+                  px: '10px',
+                  py: '2px',
+                  borderRadius: 999,
+                  background: palette.mint,
+                  color: palette.navy,
+                  fontWeight: 800,
+                  fontSize: 12,
+                }}
+              >
                 {chapter.number}
               </Box>
             )}
           </Box>
-          <Box sx={{ background: mintGradient, border: `1px solid ${palette.tealLight}`, borderRadius: '14px', p: '12px 10px', minHeight: 24 }}>
-            <LatexDisplay tex={item.formula} fontSize={16} />
+          <Box
+            sx={{
+              background: mintGradient,
+              border: `1px solid ${palette.tealLight}`,
+              borderRadius: '14px',
+              p: '12px 10px',
+              minHeight: 24,
+            }}
+          >
+            <LatexDisplay tex={item.formula} fontSize={16} typesetNow={near} />
           </Box>
-          {item.description !== '' && <Box sx={{ color: palette.slate, fontSize: 13.5, lineHeight: 1.55 }}>{item.description}</Box>}
+          {item.description !== '' && (
+            <Box sx={{ color: palette.slate, fontSize: 13.5, lineHeight: 1.55 }}>{item.description}</Box>
+          )}
         </Box>
       </Box>
     </SoftCard>
   )
 })
 
+// Static styles: a section renders again whenever its matches change, and `sx` would be worked out anew.
+const Section = styled('section')({
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 10,
+  '&[hidden]': { display: 'none' },
+})
+
+/**
+ * One category of the sheet, built once: `shown` marks its matching cards ('1') by position, so a
+ * keystroke that leaves a section's matches as they were does not render it again.
+ */
+const SheetSection = memo(function SheetSection({
+  category,
+  items,
+  chapters,
+  shown,
+  order,
+}: {
+  category: string
+  items: readonly FormulaItem[]
+  chapters: ReadonlyMap<string, ContentChapter>
+  shown: string
+  order: number | undefined
+}) {
+  const label = useMemo(() => <SectionLabel text={category} />, [category])
+  return (
+    <Section hidden={order === undefined} aria-label={category || undefined} style={{ order }}>
+      <div style={{ paddingTop: 8, minHeight: 16 }}>{label}</div>
+      {items.map((item, j) => (
+        <FormulaCard key={j} item={item} chapter={chapters.get(item.chapter)} hidden={shown[j] !== '1'} />
+      ))}
+    </Section>
+  )
+})
+
+/**
+ * The whole sheet of the group stays built; a search only hides the cards and sections that do not
+ * match and orders the sections as the matches come, so a keystroke changes attributes, not the tree.
+ */
 function Sheet({ bundle }: { bundle: ContentBundle }) {
   const l = useL10n()
   const [groupId, setGroupId] = useState('micro')
   const [query, setQuery] = useState('')
-  // Typing stays responsive: the sheet follows the field at the next idle moment.
-  const deferredQuery = useDeferredValue(query)
-  const sheet = useMemo(() => formulaSheet(bundle, groupId, deferredQuery), [bundle, groupId, deferredQuery])
-
-  return (
-    <Box sx={{ px: '16px', pb: '32px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+  const whole = useMemo(() => formulaSheet(bundle, groupId, ''), [bundle, groupId])
+  const matches = useMemo(() => formulaSheet(bundle, groupId, query), [bundle, groupId, query])
+  const chapters = useMemo(() => new Map(bundle.chapters.map((c) => [c.id, c])), [bundle])
+  const shown = new Set(matches.flatMap((c) => c.items))
+  const rank = new Map(matches.map((c, i) => [c.category, i]))
+  // Only the field and the sheet follow a keystroke; the parts around them are kept as they were.
+  const hero = useMemo(
+    () => (
       <HeroPanel>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <BrandMark size={44} />
-          <Box sx={{ color: palette.white, fontSize: 14, fontWeight: 600, lineHeight: 1.5 }}>{l.formulasHeroNote}</Box>
+          <Box sx={{ color: palette.white, fontSize: 14, fontWeight: 600, lineHeight: 1.5 }}>
+            {l.formulasHeroNote}
+          </Box>
         </Box>
       </HeroPanel>
+    ),
+    [l],
+  )
+  const pills = useMemo(
+    () => <GroupPills groups={bundle.groups} selectedId={groupId} onSelect={setGroupId} />,
+    [bundle, groupId],
+  )
+
+  return (
+    <Box sx={{ px: '16px', pb: '32px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      {hero}
       <TextField
         value={query}
         onChange={(event) => setQuery(event.target.value)}
@@ -69,35 +179,37 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
                 <SearchRounded sx={{ color: palette.steel }} aria-hidden />
               </InputAdornment>
             ),
-            endAdornment:
-              query !== '' ? (
-                <InputAdornment position="end">
-                  <IconButton aria-label={l.formulasClearSearch} onClick={() => setQuery('')} edge="end">
-                    <CloseRounded />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
+            // Built from the start and only hidden while the field is empty: mounting it at the first
+            // keystroke would add style rules, and new rules restyle the whole sheet.
+            endAdornment: (
+              <InputAdornment position="end" style={query === '' ? { display: 'none' } : undefined}>
+                <IconButton aria-label={l.formulasClearSearch} onClick={() => setQuery('')} edge="end">
+                  <CloseRounded />
+                </IconButton>
+              </InputAdornment>
+            ),
           },
         }}
         sx={{ '& input::-webkit-search-cancel-button': { display: 'none' } }}
       />
-      <GroupPills groups={bundle.groups} selectedId={groupId} onSelect={setGroupId} />
-      {sheet.length === 0 ? (
+      {pills}
+      {matches.length === 0 && (
         <Box role="status" sx={{ textAlign: 'center', color: palette.slate, py: 4 }}>
           {l.formulasNoMatch}
         </Box>
-      ) : (
-        sheet.map(({ category, items }, i) => (
-          <Box key={`${i}-${category}`} component="section" aria-label={category || undefined} sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-            <Box sx={{ pt: '8px', minHeight: 16 }}>
-              <SectionLabel text={category} />
-            </Box>
-            {items.map((item, j) => (
-              <FormulaCard key={`${item.chapter}-${item.name}-${j}`} item={item} chapter={bundle.chapterById(item.chapter)} />
-            ))}
-          </Box>
-        ))
       )}
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        {whole.map(({ category, items }) => (
+          <SheetSection
+            key={category}
+            category={category}
+            items={items}
+            chapters={chapters}
+            shown={items.map((item) => (shown.has(item) ? '1' : '0')).join('')}
+            order={rank.get(category)}
+          />
+        ))}
+      </Box>
     </Box>
   )
 }

@@ -2,7 +2,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded'
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded'
 import { Box, ButtonBase, IconButton, Tooltip } from '@mui/material'
 import useEmblaCarousel from 'embla-carousel-react'
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { useNavigate } from 'react-router'
 import { palette, readable, withAlpha } from '../../core/theme/palette'
 import { PagerMotion } from '../../core/widgets/pager-motion'
@@ -28,7 +28,11 @@ const slideStyle = {
 } as const
 
 /** The chapter's knowledge points, narrowed to one section when `sectionKey` is set; bundle order. */
-export function filtered(bundle: ContentBundle, chapter: ContentChapter, sectionKey: string | null): KnowledgePoint[] {
+export function filtered(
+  bundle: ContentBundle,
+  chapter: ContentChapter,
+  sectionKey: string | null,
+): KnowledgePoint[] {
   const points = bundle.knowledgePointsOf(chapter.id)
   return sectionKey === null ? points : points.filter((point) => point.section === sectionKey)
 }
@@ -51,7 +55,15 @@ export function clampCard(card: number, length: number): number {
 }
 
 /** One section filter, a toggle button in the row. */
-export function SectionChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+export function SectionChip({
+  label,
+  selected,
+  onTap,
+}: {
+  label: string
+  selected: boolean
+  onTap: () => void
+}) {
   return (
     <ButtonBase
       aria-pressed={selected}
@@ -80,9 +92,23 @@ export function SectionChip({ label, selected, onTap }: { label: string; selecte
   )
 }
 
-const deckButton = { width: 44, height: 44, '&.Mui-disabled': { backgroundColor: withAlpha(palette.ink, 0.06), color: withAlpha(palette.ink, 0.3) } }
+const deckButton = {
+  width: 44,
+  height: 44,
+  '&.Mui-disabled': { backgroundColor: withAlpha(palette.ink, 0.06), color: withAlpha(palette.ink, 0.3) },
+}
 
-function DeckButton({ label, onClick, children, filled }: { label: string; onClick: (() => void) | null; children: ReactNode; filled: boolean }) {
+function DeckButton({
+  label,
+  onClick,
+  children,
+  filled,
+}: {
+  label: string
+  onClick: (() => void) | null
+  children: ReactNode
+  filled: boolean
+}) {
   return (
     // The span lets the tooltip show over a disabled button, which takes no pointer events itself.
     <Tooltip title={label} describeChild>
@@ -93,8 +119,18 @@ function DeckButton({ label, onClick, children, filled }: { label: string; onCli
           onClick={onClick ?? undefined}
           sx={
             filled
-              ? { ...deckButton, backgroundColor: palette.navy, color: palette.white, '&:hover': { backgroundColor: palette.deepNavy } }
-              : { ...deckButton, backgroundColor: palette.mint, color: palette.deepNavy, '&:hover': { backgroundColor: withAlpha(palette.teal, 0.22) } }
+              ? {
+                  ...deckButton,
+                  backgroundColor: palette.navy,
+                  color: palette.white,
+                  '&:hover': { backgroundColor: palette.deepNavy },
+                }
+              : {
+                  ...deckButton,
+                  backgroundColor: palette.mint,
+                  color: palette.deepNavy,
+                  '&:hover': { backgroundColor: withAlpha(palette.teal, 0.22) },
+                }
           }
         >
           {children}
@@ -157,7 +193,11 @@ interface ReaderState {
 function isTextField(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false
   if (target.isContentEditable) return true
-  return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement || target instanceof HTMLSelectElement
+  return (
+    target instanceof HTMLInputElement ||
+    target instanceof HTMLTextAreaElement ||
+    target instanceof HTMLSelectElement
+  )
 }
 
 /**
@@ -183,6 +223,9 @@ export function ChapterReader({
     return { sectionKey: null, deck, index: clampCard(initialCard, deck.length) }
   })
   const [startIndex] = useState(state.index)
+  // The cards around this one are built; it follows the pager once a move has ended, so that building
+  // the next cards never lands in the frames of a move.
+  const [builtAround, setBuiltAround] = useState(state.index)
   const [viewportRef, emblaApi] = useEmblaCarousel({
     startIndex,
     align: 'start',
@@ -200,13 +243,19 @@ export function ChapterReader({
     if (!emblaApi) return
     const follow = () => {
       const page = emblaApi.selectedScrollSnap()
-      setState((old) => (old.index === page ? old : { ...old, index: page }))
+      // Rendered between the frames of the move that follows, not in one piece before it.
+      startTransition(() => setState((old) => (old.index === page ? old : { ...old, index: page })))
     }
     const pagerMotion = new PagerMotion(emblaApi, 'start')
     motion.current = pagerMotion
-    emblaApi.on('select', follow).on('reInit', follow)
+    // A swipe let go settles over the same time as a step, not by Embla's slower spring.
+    const settle = () => {
+      const page = emblaApi.selectedScrollSnap()
+      pagerMotion.go(page, stepDurationMs, () => setBuiltAround(page))
+    }
+    emblaApi.on('select', follow).on('reInit', follow).on('pointerUp', settle)
     return () => {
-      emblaApi.off('select', follow).off('reInit', follow)
+      emblaApi.off('select', follow).off('reInit', follow).off('pointerUp', settle)
       pagerMotion.dispose()
       motion.current = null
     }
@@ -215,12 +264,13 @@ export function ChapterReader({
   const go = (step: number) => {
     const target = index + step
     if (target < 0 || target >= deck.length) return
-    motion.current?.go(target, stepDurationMs)
+    motion.current?.go(target, stepDurationMs, () => setBuiltAround(target))
   }
 
   const setSection = (key: string | null) => {
     motion.current?.jump(0)
     setState({ sectionKey: key, deck: filtered(bundle, chapter, key), index: 0 })
+    setBuiltAround(0)
     // The new pages are measured by Embla after this render; jump once more after the next frame.
     requestAnimationFrame(() => {
       if (emblaApi && emblaApi.rootNode().isConnected) emblaApi.scrollTo(0, true)
@@ -278,7 +328,10 @@ export function ChapterReader({
   return (
     // Size containment keeps the cards' height out of the page area's sizing: the reader fills the
     // area exactly and its pages scroll inside.
-    <Box ref={rootRef} sx={{ flex: 1, minHeight: 0, contain: 'size', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      ref={rootRef}
+      sx={{ flex: 1, minHeight: 0, contain: 'size', display: 'flex', flexDirection: 'column' }}
+    >
       <TopBar title={chapter.title} subtitle={l.chapterReadCount(read, points.length)} onBack={back} />
       <Box
         role="group"
@@ -296,15 +349,23 @@ export function ChapterReader({
       >
         <SectionChip label={l.sectionAll} selected={sectionKey === null} onTap={() => setSection(null)} />
         {sections.map((key, i) => (
-          <SectionChip key={`${i}-${key}`} label={sectionTitle(chapter, key)} selected={sectionKey === key} onTap={() => setSection(key)} />
+          <SectionChip
+            key={`${i}-${key}`}
+            label={sectionTitle(chapter, key)}
+            selected={sectionKey === key}
+            onTap={() => setSection(key)}
+          />
         ))}
       </Box>
       <Box ref={viewportRef} sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
-        <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+        {/* Its own compositor layer: a move then shifts the painted pages instead of painting them anew. */}
+        <Box
+          sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom', willChange: 'transform' }}
+        >
           {deck.map((point, i) => {
             const shown = i === index
             // Only the cards near the visible one are built; a chapter of thousands of cards stays light.
-            const near = Math.abs(i - index) <= nearbyCards
+            const near = i === index || Math.abs(i - builtAround) <= nearbyCards
             return (
               <div
                 key={`${i}-${point.id}`}

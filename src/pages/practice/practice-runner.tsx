@@ -218,7 +218,9 @@ function EmptyScreen({ runner }: { runner: PracticeRunnerState }) {
           {texts.title}
         </Box>
         {texts.body !== null && (
-          <Box sx={{ mt: '8px', color: readable(palette.slate), fontSize: 14, lineHeight: 1.6 }}>{texts.body}</Box>
+          <Box sx={{ mt: '8px', color: readable(palette.slate), fontSize: 14, lineHeight: 1.6 }}>
+            {texts.body}
+          </Box>
         )}
         {texts.to !== null && (
           <Button variant="contained" onClick={() => runner.setScope(texts.to)} sx={{ mt: '20px' }}>
@@ -419,7 +421,8 @@ function QuestionPager({ runner, bundle }: { runner: PracticeRunnerState; bundle
         '&:focus-visible': { boxShadow: `inset 0 0 0 2px ${withAlpha(palette.teal, 0.5)}` },
       }}
     >
-      <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+      {/* Its own compositor layer: a move then shifts the painted pages instead of painting them anew. */}
+      <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom', willChange: 'transform' }}>
         {deck.map((question, page) => {
           const shown = page === runner.index
           const built = shown || (moving && Math.abs(page - runner.index) <= 1)

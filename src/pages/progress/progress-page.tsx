@@ -7,7 +7,7 @@ import QuizRounded from '@mui/icons-material/QuizRounded'
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded'
 import { Box, Button, ButtonBase, CircularProgress, Divider, LinearProgress } from '@mui/material'
 import { useAtomValue } from 'jotai'
-import { Fragment } from 'react'
+import { Fragment, useLayoutEffect } from 'react'
 import { useNavigate } from 'react-router'
 import { goldGradient, heroGradient, palette, readable, withAlpha } from '../../core/theme/palette'
 import { BrandMark, HeroPanel, SectionLabel, SoftCard, StatTile } from '../../core/widgets/kit'
@@ -17,6 +17,8 @@ import type { ProgressSnapshot } from '../../data/repositories/progress-reposito
 import { useL10n } from '../../l10n/l10n-context'
 import { contentProvider, progressProvider } from '../../providers/app-providers'
 import { chapterFigures, completedChapters, progressFigures } from './progress-figures'
+
+const homeMark = 'velmora:home'
 
 /** A message with the brand mark, centred on the page. */
 export function ErrorState({ message }: { message: string }) {
@@ -114,6 +116,10 @@ function Body({ bundle, snapshot }: { bundle: ContentBundle; snapshot: ProgressS
   const navigate = useNavigate()
   const figures = progressFigures(bundle, snapshot)
   const first = bundle.chapters[0]
+  // The moment the home first stands with the learner's figures, for the start-up measurements.
+  useLayoutEffect(() => {
+    if (performance.getEntriesByName(homeMark).length === 0) performance.mark(homeMark)
+  }, [])
   return (
     <Box sx={{ pb: '32px' }}>
       <Box sx={{ px: '16px', pt: '12px', pb: '16px' }}>
