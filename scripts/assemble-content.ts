@@ -4,7 +4,7 @@
 // "formulas", "diagrams"}. Writes public/assets/content/content.public.<tag>.json.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../src/core/json/parse-json'
+import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../src/lib/json/parse-json'
 
 export const contentTags = ['en', 'zh-CN', 'zh-TW'] as const
 export type ContentTag = (typeof contentTags)[number]

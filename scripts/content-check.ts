@@ -2,8 +2,8 @@
 // Exits non-zero when any bundle has a fault, naming the path of each one.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { parse as parseInline } from '../src/core/latex/parse'
-import { typesetToHtml } from '../src/core/latex/katex-render'
+import { parse as parseInline } from '../src/lib/latex/parse'
+import { typesetToHtml } from '../src/lib/latex/katex-render'
 import { readBundle, type ContentBundle, type ContentTable } from '../src/data/models/content-bundle'
 import type { DiagramSpec } from '../src/data/models/diagram-spec'
 

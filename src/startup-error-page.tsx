@@ -1,4 +1,4 @@
-import { AppLocaleResolver } from './core/locale/app-locale-resolver'
+import { AppLocaleResolver } from './services/locale/app-locale-resolver'
 import type { AppLocalizations } from './l10n/catalog/app-localizations'
 import { localeForToolkit, lookupAppLocalizations } from './l10n/catalog/app-localizations'
 import type { StartupFailure } from './startup'

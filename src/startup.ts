@@ -1,9 +1,9 @@
-import { InstallId } from './core/api/install-id'
+import { InstallId } from './services/api/install-id'
 import { AppDatabase } from './data/database/app-database'
 import { ProgressRepository } from './data/repositories/progress-repository'
 import { SettingsRepository } from './data/repositories/settings-repository'
 import { contentProvider, createAppStore, progressProvider } from './providers/app-providers'
-import type { Store } from './providers/registry'
+import type { Store } from './lib/registry/registry'
 
 /** Why the learner's data could not be opened, for the message start-up shows instead of the app. */
 export type StartupFailure = 'noStorage' | 'inUse' | 'quota' | 'generic'

@@ -2,8 +2,8 @@
 import { WorkerSqlFactory } from '../../src/platform/web/worker-sql-factory'
 import { schemaStatements } from '../../src/data/database/app-database'
 import { ProgressRepository } from '../../src/data/repositories/progress-repository'
-import { layoutDiagram } from '../../src/core/diagram/diagram-painter'
-import { CanvasTextMeasurer, defaultFontFamily, playOps } from '../../src/core/widgets/canvas-player'
+import { layoutDiagram } from '../../src/ui/diagram/diagram-painter'
+import { CanvasTextMeasurer, defaultFontFamily, playOps } from '../../src/ui/content/canvas-player'
 import { denseDiagram } from '../dense-diagram'
 import { median, timeMedian as time } from '../figures'
 

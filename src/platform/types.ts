@@ -48,13 +48,6 @@ export interface RandomSource {
   nextBytes(count: number): Uint8Array
 }
 
-/** A device locale as the platform reports it, already read into its parts. */
-export interface DeviceLocale {
-  readonly languageCode: string
-  readonly scriptCode?: string
-  readonly countryCode?: string
-}
-
 export interface LinkSource {
   initialLink(): Promise<string | null>
   latestLink(): Promise<string | null>

@@ -1,7 +1,7 @@
 import { Box, Button } from '@mui/material'
 import { Link } from 'react-router'
-import { BrandMark } from '../core/widgets/kit'
-import { palette } from '../core/theme/palette'
+import { BrandMark } from '../ui/kit/kit'
+import { palette } from '../ui/theme/palette'
 import { useL10n } from '../l10n/l10n-context'
 
 /** Shown for a location that matches no route. */

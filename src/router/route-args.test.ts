@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countIn, doneSet, queryValue, scopeFromQuery, scopeName } from '../pages/practice/practice-scope'
+import { countIn, doneSet, queryValue, scopeFromQuery, scopeName } from '../data/models/practice-scope'
 import { cardFromQuery, selectedDestination } from './route-args'
 
 describe('route arguments', () => {

@@ -13,8 +13,8 @@ import type { SvgIconComponent } from '@mui/icons-material'
 import type { ReactNode } from 'react'
 import { Link, useLocation } from 'react-router'
 import { useL10n } from '../l10n/l10n-context'
-import { palette, readable } from '../core/theme/palette'
-import { SnackHost } from '../core/widgets/snack-host'
+import { palette, readable } from '../ui/theme/palette'
+import { SnackHost } from '../ui/kit/snack-host'
 import { selectedDestination, tabDestinations } from './route-args'
 
 const icons: readonly (readonly [SvgIconComponent, SvgIconComponent])[] = [

@@ -1,7 +1,7 @@
 import type { Atom, Getter } from 'jotai'
-import type { AppLocale } from '../../core/locale/app-locale'
-import type { ResolvedAppLocale } from '../../core/locale/app-locale-resolver'
-import { AsyncController, type Store } from '../../providers/registry'
+import type { AppLocale } from '../../services/locale/app-locale'
+import type { ResolvedAppLocale } from '../../services/locale/app-locale-resolver'
+import { AsyncController, type Store } from '../../lib/registry/registry'
 import type { ContentBundle } from '../models/content-bundle'
 import type { ContentRepository, ContentSource } from './content-repository'
 

@@ -1,4 +1,4 @@
-import { AppLanguage, type AppLocale } from '../../core/locale/app-locale'
+import { AppLanguage, type AppLocale } from '../../services/locale/app-locale'
 import type { SqlDatabase } from '../../platform/types'
 
 const languageKey = 'language'

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { MemoryRouter } from 'react-router'
-import { easeOutCubic } from '../../core/widgets/pager-motion'
+import { easeOutCubic } from '../../ui/kit/pager-motion'
 import { ProgressSnapshot } from '../../data/repositories/progress-repository'
 import { createAppStore } from '../../providers/app-providers'
 import { frameQueue, layOutSideBySide } from '../../test/dom-stubs'

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { progressProvider } from '../../providers/app-providers'
-import type { Store } from '../../providers/registry'
+import type { Store } from '../../lib/registry/registry'
 import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
 import { KnowledgeCard } from './knowledge-card'
 import { appStore, bundleOf, courseDoc, Frame, installObserverStubs, plainDiagram, point } from './test-kit'

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { goldGradient, heroGradient, palette } from '../../core/theme/palette'
+import { goldGradient, heroGradient, palette } from '../../ui/theme/palette'
 import { ProgressRepository } from '../../data/repositories/progress-repository'
 import { contentProvider, progressProvider } from '../../providers/app-providers'
 import { useNodePlatform, type NodePlatform } from '../../test/node-platform'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ContentBundle } from '../../data/models/content-bundle'
 import { ProgressSnapshot } from '../../data/repositories/progress-repository'
-import { percentOf, roundHalfAwayFromZero } from '../../core/format/percent'
+import { percentOf, roundHalfAwayFromZero } from '../../lib/format/percent'
 import { chapterFigures, completedChapters, progressFigures } from './progress-figures'
 
 function bundle(pointsPerChapter: Record<string, number>) {

@@ -1,6 +1,6 @@
 import type { ContentBundle, ContentChapter } from '../../data/models/content-bundle'
 import type { ProgressSnapshot } from '../../data/repositories/progress-repository'
-import { percentOf } from '../../core/format/percent'
+import { percentOf } from '../../lib/format/percent'
 
 export interface ChapterFigures {
   readonly read: number

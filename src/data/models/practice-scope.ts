@@ -1,5 +1,3 @@
-import type { AppLocalizations } from '../../l10n/catalog/app-localizations'
-
 /** The question sets of the Practice tab, in index order. */
 export const PracticeScope = {
   all: 'all',
@@ -23,20 +21,6 @@ export function scopeFromQuery(value: string | null | undefined): PracticeScope 
 /** The textual form of a member: "PracticeScope." and its name. */
 export function scopeName(scope: PracticeScope): string {
   return `PracticeScope.${scope}`
-}
-
-/** Where the scopes stand side by side, the order is New, Done, All. */
-export const scopesSideBySide: readonly PracticeScope[] = ['fresh', 'done', 'all']
-
-export function scopeLabel(l: AppLocalizations, scope: PracticeScope): string {
-  switch (scope) {
-    case 'fresh':
-      return l.practiceScopeNew
-    case 'done':
-      return l.practiceScopeDone
-    default:
-      return l.practiceScopeAll
-  }
 }
 
 /** Question ids with a recorded answer or marked completed. */
