@@ -41,7 +41,8 @@ const layersRule = {
       const layer = parts.length > 1 ? parts[0] : 'the start-up files'
       if (layer === own) return
       const ok = allowed.includes(layer) && (own !== 'router' || layer !== 'pages' || screenFile.test(target))
-      if (!ok) context.report({ node, message: `${own}/ may not import ${target}: imports point down the layers.` })
+      if (!ok)
+        context.report({ node, message: `${own}/ may not import ${target}: imports point down the layers.` })
     }
     return {
       ImportDeclaration: (node) => check(node.source),
@@ -93,7 +94,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['react', 'react-dom', 'react-dom/*', 'react/*'], message: 'Keep React out of plain logic.' },
+            {
+              group: ['react', 'react-dom', 'react-dom/*', 'react/*'],
+              message: 'Keep React out of plain logic.',
+            },
             { group: ['@mui/*', '@emotion/*'], message: 'Keep UI components out of plain logic.' },
             { group: ['jotai/react', 'react-router'], message: 'Keep UI wiring out of plain logic.' },
           ],
@@ -101,16 +105,32 @@ export default tseslint.config(
       ],
       'no-restricted-globals': [
         'error',
-        ...['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'HTMLElement', 'location'].map(
-          (name) => ({ name, message: 'Plain logic does not touch the DOM; take it through the platform layer.' }),
-        ),
+        ...[
+          'window',
+          'document',
+          'navigator',
+          'localStorage',
+          'sessionStorage',
+          'HTMLElement',
+          'location',
+        ].map((name) => ({
+          name,
+          message: 'Plain logic does not touch the DOM; take it through the platform layer.',
+        })),
       ],
     },
   },
   {
     // Imports point down the layers only; tests may reach across, to wire real parts together.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.contract.ts', 'src/test/**', '**/*-test-support.tsx', '**/test-kit.tsx'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/*.contract.ts',
+      'src/test/**',
+      '**/*-test-support.tsx',
+      '**/test-kit.tsx',
+    ],
     rules: { 'velmora/layers': 'error' },
   },
   {

@@ -10,7 +10,6 @@ const layoutGoalMs = 2
 const runs = 301
 const warmup = 30
 
-
 export async function bench(): Promise<BenchFigure[]> {
   const spec = denseDiagram()
   const width = 360

@@ -58,11 +58,13 @@ function checkDiagram(d: DiagramSpec, path: string, fault: (m: string) => void):
   const inside = (x: number, y: number) => x >= 0 && x <= X && y >= 0 && y <= Y
   d.series.forEach((s, i) => {
     s.points.forEach((p, j) => {
-      if (!inside(p.x, p.y)) fault(`${path}.series[${i}].points[${j}]: (${p.x}, ${p.y}) outside the axes 0..${X} × 0..${Y}`)
+      if (!inside(p.x, p.y))
+        fault(`${path}.series[${i}].points[${j}]: (${p.x}, ${p.y}) outside the axes 0..${X} × 0..${Y}`)
     })
     if (s.labelAt && (s.labelAt.x < 0 || s.labelAt.x > 1 || s.labelAt.y < 0 || s.labelAt.y > 1))
       fault(`${path}.series[${i}].labelAt: (${s.labelAt.x}, ${s.labelAt.y}) outside 0..1`)
-    if (s.label !== '' && !s.labelAt) fault(`${path}.series[${i}]: label "${s.label}" has no labelAt and would not show`)
+    if (s.label !== '' && !s.labelAt)
+      fault(`${path}.series[${i}]: label "${s.label}" has no labelAt and would not show`)
   })
   d.markers.forEach((m, i) => {
     if (!inside(m.x, m.y)) fault(`${path}.markers[${i}]: (${m.x}, ${m.y}) outside the axes`)
@@ -82,7 +84,13 @@ function checkDiagram(d: DiagramSpec, path: string, fault: (m: string) => void):
 /** Everything that must be the same in every language: ids, numbers, answers, geometry, TeX. */
 export function structureOf(bundle: ContentBundle): unknown {
   const table = (t: ContentTable | undefined) =>
-    t ? { columns: t.headers.length, rows: t.rows.map((r) => r.length), tex: texOf([...t.headers, ...t.rows.flat()]) } : null
+    t
+      ? {
+          columns: t.headers.length,
+          rows: t.rows.map((r) => r.length),
+          tex: texOf([...t.headers, ...t.rows.flat()]),
+        }
+      : null
   return {
     groups: bundle.groups.map((g) => g.id),
     chapters: bundle.chapters.map((c) => ({
@@ -100,7 +108,11 @@ export function structureOf(bundle: ContentBundle): unknown {
       formula: p.formula,
       diagramId: p.diagramId,
       table: table(p.table),
-      examples: p.examples.map((e) => ({ diagramId: e.diagramId, table: table(e.table), solution: e.solution !== '' })),
+      examples: p.examples.map((e) => ({
+        diagramId: e.diagramId,
+        table: table(e.table),
+        solution: e.solution !== '',
+      })),
     })),
     practice: bundle.practice.map((q) => ({
       id: q.id,
@@ -118,7 +130,15 @@ export function structureOf(bundle: ContentBundle): unknown {
       id: d.id,
       xTicks: d.xTicks,
       yTicks: d.yTicks,
-      series: d.series.map((s) => ({ type: s.type, points: s.points.map((p) => [p.x, p.y]), color: s.color, width: s.width, dash: s.dash, labelAt: s.labelAt ? [s.labelAt.x, s.labelAt.y] : null, label: s.label !== '' })),
+      series: d.series.map((s) => ({
+        type: s.type,
+        points: s.points.map((p) => [p.x, p.y]),
+        color: s.color,
+        width: s.width,
+        dash: s.dash,
+        labelAt: s.labelAt ? [s.labelAt.x, s.labelAt.y] : null,
+        label: s.label !== '',
+      })),
       markers: d.markers.map((m) => [m.x, m.y, m.style, m.label !== '']),
       annotations: d.annotations.map((a) => [a.x, a.y, a.color, a.text !== '']),
       title: d.title !== '',
@@ -127,7 +147,11 @@ export function structureOf(bundle: ContentBundle): unknown {
 }
 
 function texOf(cells: readonly string[]): string[] {
-  return cells.flatMap((c) => parseInline(c).filter((s) => !s.isText).map((s) => s.text))
+  return cells.flatMap((c) =>
+    parseInline(c)
+      .filter((s) => !s.isText)
+      .map((s) => s.text),
+  )
 }
 
 /** The first place where two structures differ, as a path, or null when they are the same. */
@@ -136,7 +160,8 @@ export function firstDifference(a: unknown, b: unknown, path = ''): string | nul
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return path || '(root)'
   if (Array.isArray(a) !== Array.isArray(b)) return path
   const keys = new Set([...Object.keys(a), ...Object.keys(b)])
-  if (Array.isArray(a) && Array.isArray(b) && a.length !== b.length) return `${path} (length ${a.length} vs ${b.length})`
+  if (Array.isArray(a) && Array.isArray(b) && a.length !== b.length)
+    return `${path} (length ${a.length} vs ${b.length})`
   for (const key of keys) {
     const at = Array.isArray(a) ? `${path}[${key}]` : path ? `${path}.${key}` : key
     const diff = firstDifference((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key], at)
@@ -161,19 +186,24 @@ export function checkBundle(bundle: ContentBundle, fault: (m: string) => void): 
     const at = `chapters[${i}]`
     if (!bundle.groupById(c.group)) fault(`${at}: group "${c.group}" does not exist`)
     if (c.title === '') fault(`${at}: empty title`)
-    for (const key of duplicates(c.sections.map((s) => s.key))) fault(`${at}.sections: duplicate key "${key}"`)
+    for (const key of duplicates(c.sections.map((s) => s.key)))
+      fault(`${at}.sections: duplicate key "${key}"`)
     c.sections.forEach((s, j) => s.title === '' && fault(`${at}.sections[${j}]: empty title`))
     const points = bundle.knowledgePointsOf(c.id).length
     const questions = bundle.practiceOf(c.id).length
     const formulas = bundle.formulas.filter((f) => f.chapter === c.id).length
-    if (c.counts.knowledgePoints !== points) fault(`${at}.counts.knowledgePoints: ${c.counts.knowledgePoints}, but it holds ${points}`)
-    if (c.counts.practice !== questions) fault(`${at}.counts.practice: ${c.counts.practice}, but it holds ${questions}`)
-    if (c.counts.formulas !== formulas) fault(`${at}.counts.formulas: ${c.counts.formulas}, but it holds ${formulas}`)
+    if (c.counts.knowledgePoints !== points)
+      fault(`${at}.counts.knowledgePoints: ${c.counts.knowledgePoints}, but it holds ${points}`)
+    if (c.counts.practice !== questions)
+      fault(`${at}.counts.practice: ${c.counts.practice}, but it holds ${questions}`)
+    if (c.counts.formulas !== formulas)
+      fault(`${at}.counts.formulas: ${c.counts.formulas}, but it holds ${formulas}`)
   })
   const sectionOf = (chapterId: string, key: string, at: string) => {
     const chapter = bundle.chapterById(chapterId)
     if (!chapter) fault(`${at}.chapter: "${chapterId}" does not exist`)
-    else if (!chapter.sections.some((s) => s.key === key)) fault(`${at}.section: "${key}" is no section of ${chapterId}`)
+    else if (!chapter.sections.some((s) => s.key === key))
+      fault(`${at}.section: "${key}" is no section of ${chapterId}`)
   }
   const diagram = (id: string, at: string) => {
     if (id !== '' && !bundle.diagramById(id)) fault(`${at}.diagramId: "${id}" does not exist`)
@@ -202,7 +232,8 @@ export function checkBundle(bundle: ContentBundle, fault: (m: string) => void): 
     if (q.answer === '') fault(`${at}: empty answer`)
     if (q.type.code !== 'free_response') {
       const index = q.answer.length === 1 ? q.answer.charCodeAt(0) - 65 : -1
-      if (index < 0 || index >= q.choices.length) fault(`${at}.answer: "${q.answer}" names no option of ${q.choices.length}`)
+      if (index < 0 || index >= q.choices.length)
+        fault(`${at}.answer: "${q.answer}" names no option of ${q.choices.length}`)
       q.choices.forEach((c, j) => c === '' && fault(`${at}.choices[${j}]: empty option`))
     }
   })

@@ -24,9 +24,16 @@ export function classifyStartupFailure(error: unknown): StartupFailure {
   const name = `${e?.errorName ?? ''} ${e?.name ?? ''}`
   const message = e?.message ?? String(error)
   if (/QuotaExceeded/i.test(name) || /quota|SQLITE_FULL|disk is full/i.test(message)) return 'quota'
-  if (/NoModificationAllowed|InvalidState/i.test(name) || /Access Handles cannot be created|another open Access Handle|locked/i.test(message))
+  if (
+    /NoModificationAllowed|InvalidState/i.test(name) ||
+    /Access Handles cannot be created|another open Access Handle|locked/i.test(message)
+  )
     return 'inUse'
-  if (/NoWorker|SecurityError|NotAllowed/i.test(name) || /private file system|getDirectory|storage/i.test(message)) return 'noStorage'
+  if (
+    /NoWorker|SecurityError|NotAllowed/i.test(name) ||
+    /private file system|getDirectory|storage/i.test(message)
+  )
+    return 'noStorage'
   return 'generic'
 }
 

@@ -3,7 +3,11 @@ import { ProgressController } from '../data/repositories/progress-controller'
 import type { ProgressRepository } from '../data/repositories/progress-repository'
 import type { SettingsRepository } from '../data/repositories/settings-repository'
 import { asyncControllerProvider, newRegistryStore, type Store } from '../lib/registry/registry'
-import { initialLocaleProvider, progressRepositoryProvider, settingsRepositoryProvider } from './startup-providers'
+import {
+  initialLocaleProvider,
+  progressRepositoryProvider,
+  settingsRepositoryProvider,
+} from './startup-providers'
 
 export { initialLocaleProvider, progressRepositoryProvider, settingsRepositoryProvider }
 export { localeControllerProvider, resolvedLocaleProvider } from './locale-providers'

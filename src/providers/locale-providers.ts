@@ -1,7 +1,11 @@
 import { atom } from 'jotai'
 import { initialLocaleProvider, settingsRepositoryProvider } from './startup-providers'
 import { stateControllerProvider } from '../lib/registry/registry'
-import { AppLocaleResolver, resolveAppLocale, type ResolvedAppLocale } from '../services/locale/app-locale-resolver'
+import {
+  AppLocaleResolver,
+  resolveAppLocale,
+  type ResolvedAppLocale,
+} from '../services/locale/app-locale-resolver'
 import { LocaleController } from '../services/locale/locale-controller'
 
 export const localeControllerProvider = stateControllerProvider(

@@ -22,7 +22,11 @@ const screens = {
 export function preloadScreen(pathname: string): void {
   const first = pathname.split('/')[1] ?? ''
   const load =
-    first === '' ? screens.progress : first === 'dev' ? screens.diagram : screens[first as keyof typeof screens]
+    first === ''
+      ? screens.progress
+      : first === 'dev'
+        ? screens.diagram
+        : screens[first as keyof typeof screens]
   load?.().catch(() => undefined)
 }
 

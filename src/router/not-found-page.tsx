@@ -10,7 +10,17 @@ export function NotFoundPage() {
   return (
     <Box
       component="main"
-      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 4, textAlign: 'center', background: palette.paper }}
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 4,
+        textAlign: 'center',
+        background: palette.paper,
+      }}
     >
       <BrandMark size={72} />
       <Box component="h1" sx={{ m: 0, fontSize: 22, fontWeight: 800, color: palette.ink }}>

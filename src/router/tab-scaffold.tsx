@@ -106,7 +106,15 @@ export function TabScaffold({ children }: { children: ReactNode }) {
       <Box
         component="main"
         id="page-scroll"
-        sx={{ order: 2, flex: 1, minWidth: 0, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+        sx={{
+          order: 2,
+          flex: 1,
+          minWidth: 0,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
       >
         <Box
           sx={{

@@ -24,7 +24,9 @@ export function scopeName(scope: PracticeScope): string {
 }
 
 /** Question ids with a recorded answer or marked completed. */
-export function doneSet(snapshot: { attempts: readonly { answeredId: string }[]; frqDoneIds: ReadonlySet<string> } | null): Set<string> {
+export function doneSet(
+  snapshot: { attempts: readonly { answeredId: string }[]; frqDoneIds: ReadonlySet<string> } | null,
+): Set<string> {
   const done = new Set<string>()
   if (!snapshot) return done
   for (const a of snapshot.attempts) done.add(a.answeredId)
@@ -32,7 +34,11 @@ export function doneSet(snapshot: { attempts: readonly { answeredId: string }[];
   return done
 }
 
-export function countIn(questions: readonly { id: string }[], scope: PracticeScope, done: ReadonlySet<string>): number {
+export function countIn(
+  questions: readonly { id: string }[],
+  scope: PracticeScope,
+  done: ReadonlySet<string>,
+): number {
   if (scope === 'all') return questions.length
   let n = 0
   for (const q of questions) if (done.has(q.id) === (scope === 'done')) n++

@@ -11,7 +11,11 @@ import type { AsyncValue, Store } from '../../lib/registry/registry'
 import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
 import { AppDatabase } from '../database/app-database'
 import type { ContentBundle } from '../models/content-bundle'
-import { contentDependenciesAtom, contentProvider, contentRepositoryProvider } from '../../providers/content-providers'
+import {
+  contentDependenciesAtom,
+  contentProvider,
+  contentRepositoryProvider,
+} from '../../providers/content-providers'
 import { assetName, ContentRepository, type AssetLoader } from './content-repository'
 import { ProgressRepository } from './progress-repository'
 import { SettingsRepository } from './settings-repository'

@@ -75,7 +75,8 @@ export class ContentController extends AsyncController<ContentBundle> {
 
 /** Resolves when the browser is idle (at most two seconds later); at once where there is no such signal. */
 function whenIdle(): Promise<void> {
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, options: { timeout: number }) => number })
-    .requestIdleCallback
+  const idle = (
+    globalThis as { requestIdleCallback?: (fn: () => void, options: { timeout: number }) => number }
+  ).requestIdleCallback
   return idle ? new Promise((resolve) => idle(() => resolve(), { timeout: 2000 })) : Promise.resolve()
 }

@@ -15,6 +15,10 @@ export class SettingsRepository {
   }
 
   async saveLanguage(locale: AppLocale): Promise<void> {
-    await this.db.insert('settings', { key: languageKey, value: AppLanguage.of(locale).code }, { replace: true })
+    await this.db.insert(
+      'settings',
+      { key: languageKey, value: AppLanguage.of(locale).code },
+      { replace: true },
+    )
   }
 }

@@ -35,11 +35,25 @@ export interface PointSpec {
 
 /** A knowledge point document with readable defaults. */
 export function point({ id, section = '1', title = `Point ${id}`, ...rest }: PointSpec): Json {
-  return { id, chapter: 'c1', section, title, summary: `About ${id}`, definition: `${id} defined`, keyPoints: [], ...rest }
+  return {
+    id,
+    chapter: 'c1',
+    section,
+    title,
+    summary: `About ${id}`,
+    definition: `${id} defined`,
+    keyPoints: [],
+    ...rest,
+  }
 }
 
 /** A course document: `chapters` and `knowledgePoints` as given, two groups unless told otherwise. */
-export function courseDoc(parts: { groups?: Json[]; chapters?: Json[]; knowledgePoints?: Json[]; diagrams?: Json[] }): Json {
+export function courseDoc(parts: {
+  groups?: Json[]
+  chapters?: Json[]
+  knowledgePoints?: Json[]
+  diagrams?: Json[]
+}): Json {
   return {
     schemaVersion: 1,
     version: 1,
@@ -62,7 +76,16 @@ export const plainDiagram = {
   title: 'Supply and demand',
   xLabel: 'Q',
   yLabel: 'P',
-  series: [{ type: 'curve', points: [[0, 10], [10, 0]], label: 'D' }],
+  series: [
+    {
+      type: 'curve',
+      points: [
+        [0, 10],
+        [10, 0],
+      ],
+      label: 'D',
+    },
+  ],
 }
 
 /** A real progress store whose loads wait until the test opens the gate. */
@@ -139,4 +162,3 @@ export function renderLearn(store: Store, path: string) {
   )
   return { ...view, router }
 }
-

@@ -218,7 +218,9 @@ function EmptyScreen({ runner }: { runner: PracticeRunnerState }) {
           {texts.title}
         </Box>
         {texts.body !== null && (
-          <Box sx={{ mt: '8px', color: readable(palette.slate), fontSize: 14, lineHeight: 1.6 }}>{texts.body}</Box>
+          <Box sx={{ mt: '8px', color: readable(palette.slate), fontSize: 14, lineHeight: 1.6 }}>
+            {texts.body}
+          </Box>
         )}
         {texts.to !== null && (
           <Button variant="contained" onClick={() => runner.setScope(texts.to)} sx={{ mt: '20px' }}>

@@ -240,7 +240,13 @@ function FreeResponseControls({
         </Box>
         {question.solution !== '' && (
           <Box
-            sx={{ mt: '8px', color: readable(palette.slate), fontSize: 12.5, lineHeight: 1.6, whiteSpace: 'pre-line' }}
+            sx={{
+              mt: '8px',
+              color: readable(palette.slate),
+              fontSize: 12.5,
+              lineHeight: 1.6,
+              whiteSpace: 'pre-line',
+            }}
           >
             {question.solution}
           </Box>
