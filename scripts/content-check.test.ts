@@ -163,7 +163,7 @@ describe('the content check', () => {
     [
       'a key far longer than every distractor',
       (c) => (c.practice[0]!.choices = ['short', 'a key much longer']),
-      /practice\[0\]\.choices: the key B is 240 % longer than every other option/,
+      /practice\[0\]\.choices \(ch1-q1\): the key B is 240 % longer than every other option/,
     ],
     [
       'a formula the views would show as plain text',

@@ -383,7 +383,7 @@ export function checkBundle(bundle: ContentBundle, fault: (m: string) => void): 
         if (lead >= 1) keyLongest.push(`${at} (${q.id})`)
         if (lead >= 1.25)
           fault(
-            `${at}.choices: the key ${q.answer} is ${Math.round((lead - 1) * 100)} % longer than every other option`,
+            `${at}.choices (${q.id}): the key ${q.answer} is ${Math.round((lead - 1) * 100)} % longer than every other option`,
           )
       }
     }
