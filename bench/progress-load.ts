@@ -10,10 +10,19 @@ import { timeMedian, timePaired, type BenchFigure } from './figures'
 export function seededDatabase(): BetterSqliteDatabase {
   const raw = new Database(':memory:')
   for (const s of schemaStatements) raw.exec(s)
-  const attempt = raw.prepare('INSERT INTO practice_attempts (question_id, chapter, section, correct, answered_at) VALUES (?, ?, ?, ?, ?)')
+  const attempt = raw.prepare(
+    'INSERT INTO practice_attempts (question_id, chapter, section, correct, answered_at) VALUES (?, ?, ?, ?, ?)',
+  )
   const read = raw.prepare('INSERT INTO kp_reads (kp_id, read_at) VALUES (?, ?)')
   raw.transaction(() => {
-    for (let i = 0; i < 5000; i++) attempt.run(`q${i % 400}`, `ch${i % 15}`, '1', i % 3 ? 1 : 0, new Date(Date.UTC(2025, 0, 1) + i * 1000).toISOString())
+    for (let i = 0; i < 5000; i++)
+      attempt.run(
+        `q${i % 400}`,
+        `ch${i % 15}`,
+        '1',
+        i % 3 ? 1 : 0,
+        new Date(Date.UTC(2025, 0, 1) + i * 1000).toISOString(),
+      )
     for (let i = 0; i < 300; i++) read.run(`kp${i}`, new Date().toISOString())
   })()
   return new BetterSqliteDatabase(raw)
@@ -39,7 +48,12 @@ function withReviewStates(db: BetterSqliteDatabase, now: Date): void {
 function reviewBundle(): ContentBundle {
   return ContentBundle.fromJson({
     chapters: [{ id: 'ch1', number: 1, group: 'micro', title: 'One' }],
-    practice: Array.from({ length: reviewed }, (_, i) => ({ id: `q${i}`, chapter: 'ch1', section: '1', question: `Q${i}` })),
+    practice: Array.from({ length: reviewed }, (_, i) => ({
+      id: `q${i}`,
+      chapter: 'ch1',
+      section: '1',
+      question: `Q${i}`,
+    })),
   })
 }
 
@@ -49,15 +63,21 @@ export async function bench(): Promise<BenchFigure[]> {
   const repo = new ProgressRepository(db)
   const bareStatements = [
     db.raw.prepare('SELECT kp_id FROM kp_reads'),
-    db.raw.prepare('SELECT question_id, correct FROM practice_attempts ORDER BY answered_at DESC, id DESC LIMIT 5000'),
+    db.raw.prepare(
+      'SELECT question_id, correct FROM practice_attempts ORDER BY answered_at DESC, id DESC LIMIT 5000',
+    ),
     db.raw.prepare('SELECT question_id FROM frq_done'),
     db.raw.prepare('SELECT question_id, due FROM review_states ORDER BY due, question_id'),
     db.raw.prepare('SELECT day FROM study_days'),
   ]
   // The bare loop runs the same prepared statements and takes the rows in the driver's own form.
-  const bare = await timeMedian(() => {
-    for (const s of bareStatements) s.all()
-  }, 31, 5)
+  const bare = await timeMedian(
+    () => {
+      for (const s of bareStatements) s.all()
+    },
+    31,
+    5,
+  )
   const load = await timeMedian(() => repo.load(), 31, 5)
   const write = await timeMedian(async () => {
     await repo.setRead('kp-bench', true)
@@ -73,7 +93,8 @@ export async function bench(): Promise<BenchFigure[]> {
     61,
   )
   const dueCount = dueQuestions(bundle, await repo.loadDueTimes(), now).length
-  if (dueCount !== reviewed / 2) throw new Error(`the due queue holds ${dueCount} questions, not ${reviewed / 2}`)
+  if (dueCount !== reviewed / 2)
+    throw new Error(`the due queue holds ${dueCount} questions, not ${reviewed / 2}`)
   return [
     {
       name: 'due queue, 1000 review states and 5000 attempts (Node)',
@@ -84,7 +105,15 @@ export async function bench(): Promise<BenchFigure[]> {
       goal: 'ratio ≤ 1.5',
       pass: due.value / due.baseline <= 1.5,
     },
-    { name: 'progress load, 5000 attempts (Node)', unit: 'ms', value: load, baseline: bare, ratio: load / bare, goal: 'ratio ≤ 1.5', pass: load / bare <= 1.5 },
+    {
+      name: 'progress load, 5000 attempts (Node)',
+      unit: 'ms',
+      value: load,
+      baseline: bare,
+      ratio: load / bare,
+      goal: 'ratio ≤ 1.5',
+      pass: load / bare <= 1.5,
+    },
     { name: 'progress write + reload, 5000 attempts (Node)', unit: 'ms', value: write },
   ]
 }

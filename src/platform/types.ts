@@ -28,7 +28,11 @@ export interface SqlDatabase {
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>
   query(table: string, query?: SqlQuery): Promise<SqlRow[]>
   /** Inserts a row and yields its rowid; with `replace`, a row with the same key is replaced. */
-  insert(table: string, values: Readonly<Record<string, SqlValue>>, options?: { replace?: boolean }): Promise<number>
+  insert(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    options?: { replace?: boolean },
+  ): Promise<number>
   /** Deletes the rows matching `where` (all rows without one) and yields how many went. */
   delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number>
   /** Runs the statements in order in one transaction: all of them take effect, or none. */
@@ -61,13 +65,6 @@ export interface RandomSource {
   nextBytes(count: number): Uint8Array
 }
 
-/** A device locale as the platform reports it, already read into its parts. */
-export interface DeviceLocale {
-  readonly languageCode: string
-  readonly scriptCode?: string
-  readonly countryCode?: string
-}
-
 export interface LinkSource {
   initialLink(): Promise<string | null>
   latestLink(): Promise<string | null>
@@ -91,4 +88,8 @@ export interface HttpResponse {
   readonly status: number
   readonly body: Uint8Array
 }
-export type HttpGet = (url: string, headers: ReadonlyMap<string, string>, signal: AbortSignal) => Promise<HttpResponse>
+export type HttpGet = (
+  url: string,
+  headers: ReadonlyMap<string, string>,
+  signal: AbortSignal,
+) => Promise<HttpResponse>

@@ -66,7 +66,13 @@ describe('ProgressRepository', () => {
   it('orders answers of the same millisecond by their id', async () => {
     const at = '2025-03-01T09:30:00.123Z'
     for (const q of ['a', 'b', 'c'])
-      await db.insert('practice_attempts', { question_id: q, chapter: 'c', section: 's', correct: 1, answered_at: at })
+      await db.insert('practice_attempts', {
+        question_id: q,
+        chapter: 'c',
+        section: 's',
+        correct: 1,
+        answered_at: at,
+      })
     expect((await repo.load()).attempts.map((a) => a.answeredId)).toEqual(['c', 'b', 'a'])
   })
 
@@ -78,7 +84,13 @@ describe('ProgressRepository', () => {
     raw.transaction(() => {
       // The oldest 10 answers are wrong, the newest 5000 right: accuracy over the loaded ones is 1.
       for (let i = 0; i < attemptLimit + 10; i++)
-        insert.run(`q${i}`, 'ch1', '1', i < 10 ? 0 : 1, new Date(Date.UTC(2025, 0, 1) + i * 1000).toISOString())
+        insert.run(
+          `q${i}`,
+          'ch1',
+          '1',
+          i < 10 ? 0 : 1,
+          new Date(Date.UTC(2025, 0, 1) + i * 1000).toISOString(),
+        )
     })()
     const snapshot = await repo.load()
     expect(snapshot.attempts).toHaveLength(attemptLimit)
@@ -125,7 +137,8 @@ describe('ProgressRepository review states', () => {
   })
   afterEach(() => platform.dispose())
 
-  const dueIn = (snapshot: ProgressSnapshot, id: string) => Date.parse(snapshot.dueAt.get(id)!) - now.getTime()
+  const dueIn = (snapshot: ProgressSnapshot, id: string) =>
+    Date.parse(snapshot.dueAt.get(id)!) - now.getTime()
 
   it('schedules every answer: a miss a minute later, a right answer days out; the most overdue first', async () => {
     await repo.recordAttempt('right', 'ch1', '1', true)
@@ -154,7 +167,11 @@ describe('ProgressRepository review states', () => {
   })
 
   it('builds each answer on the one before, also when they overlap', async () => {
-    await Promise.all([repo.recordAttempt('q1', 'ch1', '1', false), repo.recordAttempt('q1', 'ch1', '1', true), repo.setFrqDone('q1')])
+    await Promise.all([
+      repo.recordAttempt('q1', 'ch1', '1', false),
+      repo.recordAttempt('q1', 'ch1', '1', true),
+      repo.setFrqDone('q1'),
+    ])
     const [row] = await db.query('review_states')
     expect(row).toMatchObject({ question_id: 'q1', reps: 3 })
   })

@@ -68,7 +68,9 @@ export class ProgressRepository {
     const days = await this.db.query('study_days', { columns: ['day'] })
     return new ProgressSnapshot(
       new Set(reads.map((r) => String(r.kp_id))),
-      attempts.map((r) => Object.freeze({ answeredId: String(r.question_id), correct: Number(r.correct) === 1 })),
+      attempts.map((r) =>
+        Object.freeze({ answeredId: String(r.question_id), correct: Number(r.correct) === 1 }),
+      ),
       new Set(frq.map((r) => String(r.question_id))),
       due,
       new Set(days.map((r) => String(r.day))),
@@ -77,7 +79,10 @@ export class ProgressRepository {
 
   /** Every question's next due time, the most overdue first (ties by id, so the order is stable). */
   async loadDueTimes(): Promise<Map<string, string>> {
-    const rows = await this.db.query('review_states', { columns: ['question_id', 'due'], orderBy: 'due, question_id' })
+    const rows = await this.db.query('review_states', {
+      columns: ['question_id', 'due'],
+      orderBy: 'due, question_id',
+    })
     const due = new Map<string, string>()
     for (const row of rows) due.set(String(row.question_id), String(row.due))
     return due
@@ -113,9 +118,17 @@ export class ProgressRepository {
   }
 
   /** Writes `record` with the question's next review state and the day's study mark, all or none. */
-  private withReview(questionId: string, rating: ReviewRating, at: Date, record: SqlStatement): Promise<void> {
+  private withReview(
+    questionId: string,
+    rating: ReviewRating,
+    at: Date,
+    record: SqlStatement,
+  ): Promise<void> {
     const write = this.reviewWrites.then(async () => {
-      const [row] = await this.db.query('review_states', { where: 'question_id = ?', whereArgs: [questionId] })
+      const [row] = await this.db.query('review_states', {
+        where: 'question_id = ?',
+        whereArgs: [questionId],
+      })
       const state = nextReviewState(row && reviewStateFromRow(row), questionId, rating, at, this.zone)
       await this.db.batch([record, reviewStateStatement(state), studyDayStatement(localDay(at, this.zone))])
     })
@@ -138,7 +151,14 @@ export class ProgressRepository {
 
   /** Deletes every table of progress in one batch; the language setting stays. */
   async clearAll(): Promise<void> {
-    const tables = ['kp_reads', 'practice_attempts', 'frq_done', 'review_states', 'study_days', 'reader_position']
+    const tables = [
+      'kp_reads',
+      'practice_attempts',
+      'frq_done',
+      'review_states',
+      'study_days',
+      'reader_position',
+    ]
     await this.db.batch(tables.map((table) => deleteStatement(table)))
   }
 }

@@ -2,7 +2,15 @@ import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { settleVersion } from '../sql-open'
 import { deleteStatement, insertStatement, selectStatement } from '../sql-text'
-import type { SqlDatabase, SqlDatabaseFactory, SqlOpenOptions, SqlQuery, SqlRow, SqlStatement, SqlValue } from '../types'
+import type {
+  SqlDatabase,
+  SqlDatabaseFactory,
+  SqlOpenOptions,
+  SqlQuery,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from '../types'
 
 type Statement = Database.Statement<unknown[], unknown>
 
