@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { palette } from './src/core/theme/palette.js'
 
@@ -21,6 +21,27 @@ const navigationTimeout = {
   // A page from the server names the scripts of the build it came from, which may not be the one in
   // the cache; the offline start always uses the cached shell, which matches the cached scripts.
   cacheWillUpdate: async () => null,
+}
+
+/**
+ * SQLite's loader finds its WebAssembly through a file name held in a variable, which the build cannot
+ * follow, so the built worker would ask for a `sqlite3.wasm` beside it that is not there. Naming the file
+ * literally lets the build emit it under a content hash and point the loader at it.
+ */
+function sqliteWasmUrl(): Plugin {
+  const located = 'return new URL(path, import.meta.url).href;'
+  const literal =
+    "return (path === 'sqlite3.wasm' ? new URL('sqlite3.wasm', import.meta.url) : new URL(path, import.meta.url)).href;"
+  return {
+    name: 'velmora:sqlite-wasm-url',
+    apply: 'build',
+    transform(code, id) {
+      if (!id.includes('@sqlite.org/sqlite-wasm') || !id.endsWith('/sqlite3.mjs')) return null
+      if (!code.includes(located)) this.error('the SQLite loader no longer locates its WebAssembly as expected')
+      // The line keeps its place, so the source map stays right apart from columns on that one line.
+      return { code: code.replace(located, literal), map: null }
+    },
+  }
 }
 
 export default defineConfig({
@@ -57,6 +78,8 @@ export default defineConfig({
         // The app shell, the shipped course bundles, the KaTeX fonts (woff2 is what every browser that
         // runs the app takes) and SQLite's WebAssembly: everything the app needs to start with no network.
         globPatterns: ['**/*.{js,css,html,png,woff2,wasm}', 'assets/content/*.json'],
+        // The 1024-pixel original is only the source the icons are made from; the app shows the smaller ones.
+        globIgnores: ['assets/app_icon_1024.png'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // Only names with Vite's content hash are safe to fetch without a revision; the course bundles
         // and the icons keep their names from version to version.
@@ -88,7 +111,7 @@ export default defineConfig({
   ],
   // The SQLite WASM package locates its .wasm next to itself; pre-bundling would break that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [sqliteWasmUrl()] },
   // The first screen's weight has its own budget in `npm run bench`; Vite's generic warning is set above it.
   build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 600 },
   // The dev server hands API calls to the server of `npm start`.
