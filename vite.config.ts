@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react'
 import { defineConfig, runnerImport, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import type * as SitePages from './scripts/site-pages'
-import { palette } from './src/core/theme/palette.js'
+import { palette } from './src/ui/theme/palette.js'
 
 /**
  * How long a page load waits for the network before the app starts from the shell in the cache.
@@ -55,13 +55,10 @@ function sitePages(): Plugin {
     name: 'velmora:site-pages',
     apply: 'build',
     async generateBundle() {
-      const { module } = await runnerImport<typeof SitePages>(
-        './scripts/site-pages.ts',
-        {
-          configFile: false,
-          logLevel: 'error',
-        },
-      )
+      const { module } = await runnerImport<typeof SitePages>('./scripts/site-pages.ts', {
+        configFile: false,
+        logLevel: 'error',
+      })
       for (const [fileName, source] of module.sitePageFiles())
         this.emitFile({ type: 'asset', fileName, source })
     },

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { appIconPath, appIconSrcSet, appIconWidths } from '../src/core/widgets/app-icon'
+import { appIconPath, appIconSrcSet, appIconWidths } from '../src/ui/kit/app-icon'
 import { appIconFiles, faviconPath, faviconSizes } from './make-app-icons'
 
 const root = resolve(import.meta.dirname, '..')

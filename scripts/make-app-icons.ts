@@ -5,8 +5,8 @@
 import { createCanvas, loadImage, type Image, type SKRSContext2D } from '@napi-rs/canvas'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
-import { palette } from '../src/core/theme/palette'
-import { appIconPath, appIconWidths } from '../src/core/widgets/app-icon'
+import { appIconPath, appIconWidths } from '../src/ui/kit/app-icon'
+import { palette } from '../src/ui/theme/palette'
 import { fillHeroGradient } from './make-icon'
 
 const root = resolve(import.meta.dirname, '..')

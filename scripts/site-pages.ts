@@ -1,8 +1,8 @@
 // The course web site's privacy and support pages, one of each per language, written from the message
 // catalog at build time. They are plain documents: no script, and the styles in a file of their own,
 // so they load under the server's strictest content policy.
-import { languageTag, ownLanguageName, type AppLocale } from '../src/core/locale/app-locale'
-import { palette } from '../src/core/theme/palette'
+import { languageTag, ownLanguageName, type AppLocale } from '../src/services/locale/app-locale'
+import { palette } from '../src/ui/theme/palette'
 import {
   lookupAppLocalizations,
   localeForToolkit,
