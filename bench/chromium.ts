@@ -22,7 +22,14 @@ const startRuns = Number(process.env.BENCH_RUNS ?? 9)
 const throttle = 4
 const viewport = { width: 412, height: 860 }
 const frameMs = 1000 / 60
-const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+const args = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
 const criticalBudgetKb = 800
 
 /** Bytes the server sent per request (headers and body as they left the socket), while `counting`. */
@@ -32,7 +39,12 @@ interface Traffic {
 }
 
 async function serve(staticDir: string, contentDir?: string) {
-  const server = (await listen({ ...configFromEnv({}), port: 0, staticDir, ...(contentDir ? { contentDir } : {}) })) as Server
+  const server = (await listen({
+    ...configFromEnv({}),
+    port: 0,
+    staticDir,
+    ...(contentDir ? { contentDir } : {}),
+  })) as Server
   const traffic: Traffic = { counting: false, sent: [] }
   server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
     const socket = req.socket
@@ -101,14 +113,26 @@ const homeMark = 'velmora:home'
 
 /** Waits until the service worker controls `page` and the home has been kept for the next launch. */
 async function settledForNextLaunch(page: Page): Promise<void> {
-  await page.waitForFunction('!!navigator.serviceWorker.controller', undefined, { timeout: 60_000, polling: 200 })
+  await page.waitForFunction('!!navigator.serviceWorker.controller', undefined, {
+    timeout: 60_000,
+    polling: 200,
+  })
   await page.evaluate('navigator.serviceWorker.ready')
   // Whatever the app keeps for its next start is written once the page is idle.
   await page.waitForTimeout(1500)
 }
 
 function byKind(sent: Traffic['sent']): Record<string, number> {
-  const kinds: Record<string, number> = { html: 0, js: 0, 'worker js': 0, css: 0, wasm: 0, json: 0, images: 0, other: 0 }
+  const kinds: Record<string, number> = {
+    html: 0,
+    js: 0,
+    'worker js': 0,
+    css: 0,
+    wasm: 0,
+    json: 0,
+    images: 0,
+    other: 0,
+  }
   for (const { url, bytes } of sent) {
     const path = url.split('?')[0] ?? ''
     const kind = /worker[^/]*\.js$/.test(path)
@@ -138,7 +162,10 @@ async function startup(app: Awaited<ReturnType<typeof serve>>): Promise<BenchFig
   const baseWarm: number[] = []
   let critical: Record<string, number> = {}
   const runApp = async (i: number) => {
-    const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'velmora-bench-')), launchOptions())
+    const context = await chromium.launchPersistentContext(
+      mkdtempSync(join(tmpdir(), 'velmora-bench-')),
+      launchOptions(),
+    )
     try {
       const first = await throttledPage(context)
       app.traffic.sent.length = 0
@@ -156,7 +183,10 @@ async function startup(app: Awaited<ReturnType<typeof serve>>): Promise<BenchFig
     }
   }
   const runBaseline = async () => {
-    const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'velmora-bench-')), launchOptions())
+    const context = await chromium.launchPersistentContext(
+      mkdtempSync(join(tmpdir(), 'velmora-bench-')),
+      launchOptions(),
+    )
     try {
       const first = await throttledPage(context)
       baseCold.push((await load(first.page, `${app.url}/baseline.html`, null)).lcp)
@@ -186,7 +216,9 @@ async function startup(app: Awaited<ReturnType<typeof serve>>): Promise<BenchFig
       value,
       baseline: base,
       ratio: value / base,
-      ...(goal === undefined ? {} : { goal: `within ${goal}x of the static page`, pass: value / base <= goal }),
+      ...(goal === undefined
+        ? {}
+        : { goal: `within ${goal}x of the static page`, pass: value / base <= goal }),
     }
   }
   const criticalKb = Object.values(critical).reduce((a, b) => a + b, 0) / 1024
@@ -195,10 +227,28 @@ async function startup(app: Awaited<ReturnType<typeof serve>>): Promise<BenchFig
     .map(([kind, bytes]) => `${kind} ${(bytes / 1024).toFixed(0)}`)
     .join(', ')
   return [
-    figure('home painted, cold start, largest contentful paint', appCold.map((t) => t.lcp), baseCold, 3),
-    figure('home painted, second launch with the service worker', appWarm.map((t) => t.lcp), baseWarm, 2),
-    figure('home live (first full commit of the app), cold start', appCold.map((t) => t.mark), baseCold),
-    figure('home live (first full commit of the app), second launch', appWarm.map((t) => t.mark), baseWarm),
+    figure(
+      'home painted, cold start, largest contentful paint',
+      appCold.map((t) => t.lcp),
+      baseCold,
+      3,
+    ),
+    figure(
+      'home painted, second launch with the service worker',
+      appWarm.map((t) => t.lcp),
+      baseWarm,
+      2,
+    ),
+    figure(
+      'home live (first full commit of the app), cold start',
+      appCold.map((t) => t.mark),
+      baseCold,
+    ),
+    figure(
+      'home live (first full commit of the app), second launch',
+      appWarm.map((t) => t.mark),
+      baseWarm,
+    ),
     {
       name: `critical path until the home is live, as sent (KB: ${parts})`,
       unit: 'KB',
@@ -213,24 +263,57 @@ async function inPage(context: BrowserContext, url: string): Promise<BenchFigure
   const { page } = await throttledPage(context)
   await page.goto(url)
   await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready')
-  const progress = (await page.evaluate('window.velmoraBench.progress()')) as { load: number; bare: number; write: number }
-  const paint = (await page.evaluate('window.velmoraBench.paint()')) as { layout: number; play: number; perPaint: number }
+  const progress = (await page.evaluate('window.velmoraBench.progress()')) as {
+    load: number
+    bare: number
+    write: number
+  }
+  const paint = (await page.evaluate('window.velmoraBench.paint()')) as {
+    layout: number
+    play: number
+    perPaint: number
+  }
   await page.close()
   return [
-    { name: 'progress load, 5000 attempts (Chromium worker)', unit: 'ms', value: progress.load, baseline: progress.bare, ratio: progress.load / progress.bare, goal: 'ratio ≤ 1.5', pass: progress.load / progress.bare <= 1.5 },
-    { name: 'progress write + reload on the main thread, 5000 attempts (Chromium)', unit: 'ms', value: progress.write },
+    {
+      name: 'progress load, 5000 attempts (Chromium worker)',
+      unit: 'ms',
+      value: progress.load,
+      baseline: progress.bare,
+      ratio: progress.load / progress.bare,
+      goal: 'ratio ≤ 1.5',
+      pass: progress.load / progress.bare <= 1.5,
+    },
+    {
+      name: 'progress write + reload on the main thread, 5000 attempts (Chromium)',
+      unit: 'ms',
+      value: progress.write,
+    },
     { name: 'diagram layout, dense, real canvas text metrics (Chromium)', unit: 'ms', value: paint.layout },
-    { name: 'diagram paint of a laid-out dense diagram, 3x canvas (Chromium)', unit: 'ms', value: paint.play, goal: 'under 2 ms', pass: paint.play < 2 },
+    {
+      name: 'diagram paint of a laid-out dense diagram, 3x canvas (Chromium)',
+      unit: 'ms',
+      value: paint.play,
+      goal: 'under 2 ms',
+      pass: paint.play < 2,
+    },
     { name: 'diagram layout + paint, dense, 3x canvas (Chromium)', unit: 'ms', value: paint.perPaint },
   ]
 }
 
 /** A course of 500 formulas: the shipped English formulas repeated under new names. */
 function courseOf500Formulas(): string {
-  const course = JSON.parse(readFileSync(resolve(root, 'public/assets/content/content.public.en.json'), 'utf8'))
-  const micro = new Set(course.chapters.filter((c: { group: string }) => c.group === 'micro').map((c: { id: string }) => c.id))
+  const course = JSON.parse(
+    readFileSync(resolve(root, 'public/assets/content/content.public.en.json'), 'utf8'),
+  )
+  const micro = new Set(
+    course.chapters.filter((c: { group: string }) => c.group === 'micro').map((c: { id: string }) => c.id),
+  )
   const base = course.formulas.filter((f: { chapter: string }) => micro.has(f.chapter))
-  course.formulas = Array.from({ length: 500 }, (_, i) => ({ ...base[i % base.length], name: `${base[i % base.length].name} ${i}` }))
+  course.formulas = Array.from({ length: 500 }, (_, i) => ({
+    ...base[i % base.length],
+    name: `${base[i % base.length].name} ${i}`,
+  }))
   course.version = 500
   return JSON.stringify(course)
 }
@@ -239,9 +322,14 @@ function courseOf500Formulas(): string {
  * Each keystroke of a search over 500 formulas, from the key's event time to the paint of a frame that
  * shows the matching cards (counted in the page), and clearing the field the same way.
  */
-async function formulaSearch(context: BrowserContext, url: string, courseText: string): Promise<BenchFigure[]> {
+async function formulaSearch(
+  context: BrowserContext,
+  url: string,
+  courseText: string,
+): Promise<BenchFigure[]> {
   const bundle = readBundle(courseText)
-  const shown = (query: string) => formulaSheet(bundle, 'micro', query).reduce((n, c) => n + c.items.length, 0)
+  const shown = (query: string) =>
+    formulaSheet(bundle, 'micro', query).reduce((n, c) => n + c.items.length, 0)
   const word = 'elasticity'
   const { page } = await throttledPage(context)
   await page.goto(`${url}/settings`)
@@ -273,23 +361,47 @@ async function formulaSearch(context: BrowserContext, url: string, courseText: s
     for (let i = 1; i <= word.length; i++) {
       await page.evaluate(`window.expected.push(${shown(word.slice(0, i))})`)
       await page.keyboard.press(word[i - 1] as string)
-      await page.waitForFunction(`window.searchTimes.length === ${i}`, undefined, { polling: 100, timeout: 30_000 })
+      await page.waitForFunction(`window.searchTimes.length === ${i}`, undefined, {
+        polling: 100,
+        timeout: 30_000,
+      })
       await page.waitForTimeout(100)
     }
     keystrokes.push(...((await page.evaluate('window.searchTimes.splice(0)')) as number[]))
     await page.evaluate(`window.expected.push(${shown('')})`)
     await field.selectText()
     await page.keyboard.press('Backspace')
-    await page.waitForFunction('window.searchTimes.length === 1', undefined, { polling: 100, timeout: 30_000 })
+    await page.waitForFunction('window.searchTimes.length === 1', undefined, {
+      polling: 100,
+      timeout: 30_000,
+    })
     clears.push(...((await page.evaluate('window.searchTimes.splice(0)')) as number[]))
     await page.waitForTimeout(300)
   }
   await page.close()
   const all = [...keystrokes, ...clears]
   return [
-    { name: `formula search over 500 formulas, keystroke to results painted, median (${all.length} inputs, ${spread(all)})`, unit: 'ms', value: median(all), goal: 'at most 100 ms', pass: median(all) <= 100 },
-    { name: 'formula search over 500 formulas, keystroke to results painted, slowest', unit: 'ms', value: Math.max(...all), goal: 'at most 200 ms', pass: Math.max(...all) <= 200 },
-    { name: `formula search, clearing the field to all 500 painted (median of ${clears.length})`, unit: 'ms', value: median(clears), goal: 'at most 200 ms', pass: Math.max(...clears) <= 200 },
+    {
+      name: `formula search over 500 formulas, keystroke to results painted, median (${all.length} inputs, ${spread(all)})`,
+      unit: 'ms',
+      value: median(all),
+      goal: 'at most 100 ms',
+      pass: median(all) <= 100,
+    },
+    {
+      name: 'formula search over 500 formulas, keystroke to results painted, slowest',
+      unit: 'ms',
+      value: Math.max(...all),
+      goal: 'at most 200 ms',
+      pass: Math.max(...all) <= 200,
+    },
+    {
+      name: `formula search, clearing the field to all 500 painted (median of ${clears.length})`,
+      unit: 'ms',
+      value: median(clears),
+      goal: 'at most 200 ms',
+      pass: Math.max(...clears) <= 200,
+    },
   ]
 }
 
@@ -332,7 +444,9 @@ async function readerSwipe(context: BrowserContext, url: string): Promise<BenchF
     card += forward ? 1 : -1
     await page.getByText(new RegExp(`^Card ${card} of`)).waitFor()
     await page.waitForTimeout(1500)
-    const { frames, released } = (await page.evaluate(`(() => { window.stop = true; return { frames: window.frameLog, released: window.released } })()`)) as {
+    const { frames, released } = (await page.evaluate(
+      `(() => { window.stop = true; return { frames: window.frameLog, released: window.released } })()`,
+    )) as {
       frames: [number, string][]
       released: number
     }
@@ -351,8 +465,20 @@ async function readerSwipe(context: BrowserContext, url: string): Promise<BenchF
   }
   await page.close()
   return [
-    { name: `chapter reader swipe, frames dropped while it moves (median of ${swipes}, ${spread(dropped)})`, unit: 'frames', value: median(dropped), goal: 'at most 2', pass: median(dropped) <= 2 },
-    { name: `chapter reader swipe, letting go to settled (median, ${spread(settle)})`, unit: 'ms', value: median(settle), goal: `at most ${(260 + frameMs).toFixed(0)} ms`, pass: median(settle) <= 260 + frameMs },
+    {
+      name: `chapter reader swipe, frames dropped while it moves (median of ${swipes}, ${spread(dropped)})`,
+      unit: 'frames',
+      value: median(dropped),
+      goal: 'at most 2',
+      pass: median(dropped) <= 2,
+    },
+    {
+      name: `chapter reader swipe, letting go to settled (median, ${spread(settle)})`,
+      unit: 'ms',
+      value: median(settle),
+      goal: `at most ${(260 + frameMs).toFixed(0)} ms`,
+      pass: median(settle) <= 260 + frameMs,
+    },
   ]
 }
 
@@ -370,7 +496,11 @@ async function memoryRounds(context: BrowserContext, url: string): Promise<Bench
   for (let round = 0; round < 3; round++) {
     for (let i = 0; i < chapters; i++) {
       await rows.nth(i).click()
-      await page.getByText(/^Card 1 of/).or(page.getByRole('main').getByRole('status')).first().waitFor()
+      await page
+        .getByText(/^Card 1 of/)
+        .or(page.getByRole('main').getByRole('status'))
+        .first()
+        .waitFor()
       await page.getByRole('button', { name: 'Back' }).click()
       await page.getByRole('navigation').getByRole('link', { name: 'Progress' }).click()
       await rows.first().waitFor()
@@ -387,9 +517,42 @@ async function memoryRounds(context: BrowserContext, url: string): Promise<Bench
   const last = rounds[2] as (typeof rounds)[0]
   const series = (values: number[], digits: number) => values.map((v) => v.toFixed(digits)).join(' → ')
   return [
-    { name: `JS heap after GC, three rounds of opening all ${chapters} chapters (MB: ${series(rounds.map((r) => r.heap), 1)})`, unit: 'MB', value: last.heap, baseline: first.heap, ratio: last.heap / first.heap, goal: 'no growth after the first round (≤ 2%)', pass: last.heap <= first.heap * 1.02 },
-    { name: `DOM nodes after GC, same rounds (${series(rounds.map((r) => r.nodes), 0)})`, unit: 'nodes', value: last.nodes, baseline: first.nodes, ratio: last.nodes / first.nodes, goal: 'no growth after the first round', pass: last.nodes <= first.nodes },
-    { name: `event listeners after GC, same rounds (${series(rounds.map((r) => r.listeners), 0)})`, unit: '', value: last.listeners, baseline: first.listeners, ratio: last.listeners / first.listeners, goal: 'no growth after the first round', pass: last.listeners <= first.listeners },
+    {
+      name: `JS heap after GC, three rounds of opening all ${chapters} chapters (MB: ${series(
+        rounds.map((r) => r.heap),
+        1,
+      )})`,
+      unit: 'MB',
+      value: last.heap,
+      baseline: first.heap,
+      ratio: last.heap / first.heap,
+      goal: 'no growth after the first round (≤ 2%)',
+      pass: last.heap <= first.heap * 1.02,
+    },
+    {
+      name: `DOM nodes after GC, same rounds (${series(
+        rounds.map((r) => r.nodes),
+        0,
+      )})`,
+      unit: 'nodes',
+      value: last.nodes,
+      baseline: first.nodes,
+      ratio: last.nodes / first.nodes,
+      goal: 'no growth after the first round',
+      pass: last.nodes <= first.nodes,
+    },
+    {
+      name: `event listeners after GC, same rounds (${series(
+        rounds.map((r) => r.listeners),
+        0,
+      )})`,
+      unit: '',
+      value: last.listeners,
+      baseline: first.listeners,
+      ratio: last.listeners / first.listeners,
+      goal: 'no growth after the first round',
+      pass: last.listeners <= first.listeners,
+    },
   ]
 }
 
@@ -418,10 +581,16 @@ export async function bench(): Promise<BenchFigure[]> {
     try {
       figures.push(...(await run()))
     } catch (error) {
-      figures.push({ name: `${name}: failed (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`, unit: '', value: NaN, pass: false })
+      figures.push({
+        name: `${name}: failed (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`,
+        unit: '',
+        value: NaN,
+        pass: false,
+      })
     }
   }
-  const fresh = () => chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'velmora-bench-')), launchOptions())
+  const fresh = () =>
+    chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'velmora-bench-')), launchOptions())
   const inFresh = (run: (context: BrowserContext) => Promise<BenchFigure[]>) => async () => {
     const context = await fresh()
     try {
@@ -432,10 +601,22 @@ export async function bench(): Promise<BenchFigure[]> {
   }
   try {
     await part('startup', () => startup(app))
-    await part('page', inFresh((context) => inPage(context, page.url)))
-    await part('swipe', inFresh((context) => readerSwipe(context, app.url)))
-    await part('memory', inFresh((context) => memoryRounds(context, app.url)))
-    await part('search', inFresh((context) => formulaSearch(context, formulas.url, course)))
+    await part(
+      'page',
+      inFresh((context) => inPage(context, page.url)),
+    )
+    await part(
+      'swipe',
+      inFresh((context) => readerSwipe(context, app.url)),
+    )
+    await part(
+      'memory',
+      inFresh((context) => memoryRounds(context, app.url)),
+    )
+    await part(
+      'search',
+      inFresh((context) => formulaSearch(context, formulas.url, course)),
+    )
     return figures
   } finally {
     await formulas.close()

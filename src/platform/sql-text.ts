@@ -1,4 +1,4 @@
-import type { SqlQuery, SqlValue } from './types'
+import type { SqlQuery, SqlStatement, SqlValue } from './types'
 
 // Table and column names are the app's own constants, but they still pass this check so that no caller
 // can smuggle SQL through them; every value travels as a bound parameter.
@@ -10,10 +10,7 @@ function name(text: string): string {
   return text
 }
 
-export interface SqlStatement {
-  readonly sql: string
-  readonly args: readonly SqlValue[]
-}
+export type { SqlStatement }
 
 export function selectStatement(table: string, query: SqlQuery = {}): SqlStatement {
   const columns = query.columns?.length ? query.columns.map(name).join(', ') : '*'
@@ -21,11 +18,13 @@ export function selectStatement(table: string, query: SqlQuery = {}): SqlStateme
   if (query.where) sql += ` WHERE ${query.where}`
   if (query.orderBy) {
     const terms = query.orderBy.split(',').map((t) => t.trim())
-    for (const t of terms) if (!orderTerm.test(t)) throw new TypeError(`not an order term: ${JSON.stringify(t)}`)
+    for (const t of terms)
+      if (!orderTerm.test(t)) throw new TypeError(`not an order term: ${JSON.stringify(t)}`)
     sql += ` ORDER BY ${terms.join(', ')}`
   }
   if (query.limit !== undefined) {
-    if (!Number.isSafeInteger(query.limit) || query.limit < 0) throw new TypeError(`bad limit: ${query.limit}`)
+    if (!Number.isSafeInteger(query.limit) || query.limit < 0)
+      throw new TypeError(`bad limit: ${query.limit}`)
     sql += ` LIMIT ${query.limit}`
   }
   return { sql, args: query.whereArgs ?? [] }
@@ -43,6 +42,10 @@ export function insertStatement(
   return { sql, args: keys.map((k) => values[k] as SqlValue) }
 }
 
-export function deleteStatement(table: string, where?: string, whereArgs?: readonly SqlValue[]): SqlStatement {
+export function deleteStatement(
+  table: string,
+  where?: string,
+  whereArgs?: readonly SqlValue[],
+): SqlStatement {
   return { sql: `DELETE FROM ${name(table)}${where ? ` WHERE ${where}` : ''}`, args: whereArgs ?? [] }
 }

@@ -28,15 +28,32 @@ export interface SqlDatabase {
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>
   query(table: string, query?: SqlQuery): Promise<SqlRow[]>
   /** Inserts a row and yields its rowid; with `replace`, a row with the same key is replaced. */
-  insert(table: string, values: Readonly<Record<string, SqlValue>>, options?: { replace?: boolean }): Promise<number>
+  insert(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    options?: { replace?: boolean },
+  ): Promise<number>
   /** Deletes the rows matching `where` (all rows without one) and yields how many went. */
   delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number>
+  /** Runs the statements in order in one transaction: all of them take effect, or none. */
+  batch(statements: readonly SqlStatement[]): Promise<void>
+}
+
+/** One statement with "?" placeholders and the values bound to them. */
+export interface SqlStatement {
+  readonly sql: string
+  readonly args: readonly SqlValue[]
 }
 
 export interface SqlOpenOptions {
   readonly version: number
   /** Runs once, when the file is new, before the version is recorded. */
   readonly onCreate: (db: SqlDatabase, version: number) => Promise<void>
+  /**
+   * Runs when the file holds an older version, before the new one is recorded. It commits together
+   * with the version stamp, so a failure or a crash leaves the file at its old version, untouched.
+   */
+  readonly onUpgrade?: (db: SqlDatabase, oldVersion: number, newVersion: number) => Promise<void>
 }
 
 export interface SqlDatabaseFactory {
@@ -46,13 +63,6 @@ export interface SqlDatabaseFactory {
 /** A cryptographically secure random source. */
 export interface RandomSource {
   nextBytes(count: number): Uint8Array
-}
-
-/** A device locale as the platform reports it, already read into its parts. */
-export interface DeviceLocale {
-  readonly languageCode: string
-  readonly scriptCode?: string
-  readonly countryCode?: string
 }
 
 export interface LinkSource {
@@ -78,4 +88,8 @@ export interface HttpResponse {
   readonly status: number
   readonly body: Uint8Array
 }
-export type HttpGet = (url: string, headers: ReadonlyMap<string, string>, signal: AbortSignal) => Promise<HttpResponse>
+export type HttpGet = (
+  url: string,
+  headers: ReadonlyMap<string, string>,
+  signal: AbortSignal,
+) => Promise<HttpResponse>

@@ -1,5 +1,14 @@
+import { settleVersion } from '../sql-open'
 import { deleteStatement, insertStatement, selectStatement } from '../sql-text'
-import type { SqlDatabase, SqlDatabaseFactory, SqlOpenOptions, SqlQuery, SqlRow, SqlValue } from '../types'
+import type {
+  SqlDatabase,
+  SqlDatabaseFactory,
+  SqlOpenOptions,
+  SqlQuery,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from '../types'
 import type { SqlRequest, SqlResponse, SqlResult } from './sql-protocol'
 
 type Pending = { resolve: (r: SqlResult) => void; reject: (e: Error) => void }
@@ -73,14 +82,23 @@ class WorkerDatabase implements SqlDatabase {
 
   async insert(table: string, values: Readonly<Record<string, SqlValue>>, options?: { replace?: boolean }) {
     const { sql, args } = insertStatement(table, values, options?.replace ?? false)
-    const result = (await this.connection.send({ op: 'run', name: this.name, sql, args })) as { lastInsertRowid: number }
+    const result = (await this.connection.send({ op: 'run', name: this.name, sql, args })) as {
+      lastInsertRowid: number
+    }
     return result.lastInsertRowid
   }
 
   async delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number> {
     const { sql, args } = deleteStatement(table, where, whereArgs)
-    const result = (await this.connection.send({ op: 'run', name: this.name, sql, args })) as { changes: number }
+    const result = (await this.connection.send({ op: 'run', name: this.name, sql, args })) as {
+      changes: number
+    }
     return result.changes
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    // One message: the worker runs the whole batch before it looks at any other request.
+    await this.connection.send({ op: 'batch', name: this.name, statements })
   }
 }
 
@@ -88,7 +106,8 @@ class WorkerDatabase implements SqlDatabase {
 // One worker per page: the SAH pool holds exclusive handles, so a second pool would be locked out.
 const connections = new Map<() => Worker, WorkerConnection>()
 
-const appWorker = () => new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module', name: 'velmora-db' })
+const appWorker = () =>
+  new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module', name: 'velmora-db' })
 
 export class WorkerSqlFactory implements SqlDatabaseFactory {
   constructor(private readonly createWorker: () => Worker = appWorker) {}
@@ -108,18 +127,7 @@ export class WorkerSqlFactory implements SqlDatabaseFactory {
     const connection = this.connection()
     const { version } = (await connection.send({ op: 'open', name })) as { version: number }
     const db = new WorkerDatabase(connection, name)
-    if (version === 0) {
-      // The creation step and the version stamp commit together, so a crash mid-way leaves a new file.
-      await db.execute('BEGIN')
-      try {
-        await options.onCreate(db, options.version)
-        await db.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`)
-        await db.execute('COMMIT')
-      } catch (error) {
-        await db.execute('ROLLBACK').catch(() => undefined)
-        throw error
-      }
-    }
+    await settleVersion(db, version, options)
     return db
   }
 }

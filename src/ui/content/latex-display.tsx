@@ -1,0 +1,62 @@
+import { useMemo } from 'react'
+import { palette } from '../theme/palette'
+import { FormulaHtml, useTypesetter } from './latex-text'
+
+/**
+ * One formula on its own: plain bold text when there is nothing to typeset, else a scrollable strip.
+ * While `typesetNow` is false (say, far off screen) the source stands in, as before KaTeX has loaded.
+ */
+export function LatexDisplay({
+  tex,
+  fontSize,
+  typesetNow = true,
+}: {
+  tex: string
+  fontSize: number
+  typesetNow?: boolean
+}) {
+  const blank = tex.trim() === ''
+  const needsTypesetting = !blank && /[\\^_]/.test(tex)
+  const loaded = useTypesetter(needsTypesetting && typesetNow)
+  const typeset = typesetNow ? loaded : null
+  const html = useMemo(
+    () => (needsTypesetting && typeset !== null ? typeset(tex, true) : undefined),
+    [needsTypesetting, typeset, tex],
+  )
+
+  if (blank) return null
+  if (!needsTypesetting) {
+    return (
+      <p
+        style={{
+          margin: 0,
+          textAlign: 'center',
+          color: palette.deepNavy,
+          fontSize,
+          fontWeight: 700,
+          lineHeight: 1.35,
+        }}
+      >
+        {tex}
+      </p>
+    )
+  }
+  // Until KaTeX has loaded, the source stands in, dimmed.
+  if (html === undefined)
+    return <p style={{ margin: 0, textAlign: 'center', fontSize, opacity: 0.55 }}>{tex}</p>
+  // Rejected by KaTeX: the source as plain text, in the surrounding text colour.
+  if (html === null) return <p style={{ margin: 0, textAlign: 'center', fontSize }}>{tex}</p>
+  return (
+    <div style={{ overflowX: 'auto', overflowY: 'hidden' }}>
+      {/* At least as wide as the strip, so a narrow formula is centred and a wide one scrolls, unscaled. */}
+      <div style={{ minWidth: '100%', width: 'max-content', display: 'flex', justifyContent: 'center' }}>
+        <FormulaHtml
+          role="img"
+          aria-label={tex}
+          style={{ display: 'block', color: palette.deepNavy, fontSize }}
+          dangerouslySetInnerHTML={{ __html: html }}
+        />
+      </div>
+    </div>
+  )
+}
