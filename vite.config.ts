@@ -65,6 +65,10 @@ function sitePages(): Plugin {
   }
 }
 
+// Names this build for the picture of the home kept between starts: a picture from another build is
+// not shown (see index.html).
+process.env.VITE_BUILD_ID ??= new Date().toISOString()
+
 export default defineConfig({
   plugins: [
     react(),

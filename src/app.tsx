@@ -1,6 +1,6 @@
 import { CssBaseline, ThemeProvider } from '@mui/material'
 import { useAtomValue, useStore } from 'jotai'
-import { useEffect, useMemo } from 'react'
+import { useEffect, useLayoutEffect, useMemo } from 'react'
 import { RouterProvider } from 'react-router'
 import { languageTag } from './services/locale/app-locale'
 import { AppTheme } from './ui/theme/app-theme'
@@ -10,6 +10,8 @@ import { binding } from './platform/bindings'
 import { resolvedLocaleProvider } from './providers/app-providers'
 import { appRouterProvider, type AppRouter } from './router/app-router'
 import { DeepLinkService } from './router/deep-link'
+import { HomeSnapshotRecorder } from './router/home-snapshot-recorder'
+import { takeOver } from './ui/boot/home-snapshot'
 
 const theme = AppTheme.build()
 
@@ -36,6 +38,15 @@ export function VelmoraApp() {
     document.title = localizations.appTitle
   }, [resolved, localizations])
 
+  // The picture of the home painted at start shows only the home: any other screen takes over at once.
+  useLayoutEffect(() => {
+    const elsewhere = (pathname: string) => {
+      if (pathname !== '/') takeOver()
+    }
+    elsewhere(router.state.location.pathname)
+    return router.subscribe((state) => elsewhere(state.location.pathname))
+  }, [router])
+
   useEffect(() => {
     let mounted = true
     const isMounted = () => mounted
@@ -56,6 +67,7 @@ export function VelmoraApp() {
       <CssBaseline />
       <L10nProvider localizations={localizations}>
         <RouterProvider router={router} />
+        <HomeSnapshotRecorder />
       </L10nProvider>
     </ThemeProvider>
   )

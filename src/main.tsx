@@ -9,6 +9,7 @@ import { hasRuntimeRoute, runtimeRoute } from './router/runtime-route'
 import { StartupErrorPage } from './startup-error-page'
 import { palette } from './ui/theme/palette'
 import { StartupError, startUp } from './startup'
+import { takeOver } from './ui/boot/home-snapshot'
 
 /** The platform's implementations: the Android app's native ones inside Capacitor, else the browser's. */
 async function registerPlatform(native: boolean): Promise<void> {
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
   } catch (error) {
     console.error(error instanceof Error ? error.message : error)
     root.render(<StartupErrorPage failure={error instanceof StartupError ? error.failure : 'generic'} />)
+    takeOver()
   }
   // Only once the app is up, and not in the Android app, which has its files on the device.
   if (!native) registerServiceWorker()

@@ -7,11 +7,12 @@ import QuizRounded from '@mui/icons-material/QuizRounded'
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded'
 import { Box, Button, ButtonBase, CircularProgress, Divider, LinearProgress } from '@mui/material'
 import { useAtomValue } from 'jotai'
-import { Fragment, useLayoutEffect } from 'react'
+import { Fragment, useContext, useLayoutEffect } from 'react'
 import { useNavigate } from 'react-router'
 import { goldGradient, heroGradient, palette, readable, withAlpha } from '../../ui/theme/palette'
 import { BrandMark, HeroPanel, SectionLabel, SoftCard, StatTile } from '../../ui/kit/kit'
 import { PageCentre } from '../../ui/kit/top-bar'
+import { HomeCopyContext, takeOver } from '../../ui/boot/home-snapshot'
 import type { ContentBundle, ContentChapter, ContentGroup } from '../../data/models/content-bundle'
 import type { ProgressSnapshot } from '../../data/repositories/progress-repository'
 import { useL10n } from '../../l10n/l10n-context'
@@ -22,6 +23,11 @@ const homeMark = 'velmora:home'
 
 /** A message with the brand mark, centred on the page. */
 export function ErrorState({ message }: { message: string }) {
+  // A home that cannot show its figures replaces the picture painted at start.
+  const copy = useContext(HomeCopyContext)
+  useLayoutEffect(() => {
+    if (!copy) takeOver()
+  }, [copy])
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '32px' }}>
       <Box
@@ -186,10 +192,17 @@ function Body({ bundle, snapshot }: { bundle: ContentBundle; snapshot: ProgressS
   const navigate = useNavigate()
   const figures = progressFigures(bundle, snapshot)
   const first = bundle.chapters[0]
-  // The moment the home first stands with the learner's figures, for the start-up measurements.
+  const copy = useContext(HomeCopyContext)
   useLayoutEffect(() => {
+    if (copy) {
+      copy(true)
+      return () => copy(false)
+    }
+    // The home stands with the learner's figures: the picture painted at start gives way to it before
+    // the next paint. The mark is for the start-up measurements.
     if (performance.getEntriesByName(homeMark).length === 0) performance.mark(homeMark)
-  }, [])
+    takeOver()
+  }, [copy])
   return (
     <Box sx={{ pb: '32px' }}>
       <Box sx={{ px: '16px', pt: '12px', pb: '16px' }}>
