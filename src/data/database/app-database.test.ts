@@ -12,7 +12,7 @@ describe('AppDatabase', () => {
   afterEach(() => platform.dispose())
 
   it('creates the four tables and the index of version 1 on first open', async () => {
-    await AppDatabase.open()
+    await new AppDatabase(platform.sqlFactory).open()
     const raw = new Database(join(platform.folder, 'velmora.db'), { readonly: true })
     const objects = raw
       .prepare("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid")
@@ -41,12 +41,24 @@ describe('AppDatabase', () => {
   })
 
   it('yields the same handle on a second call and only opens an existing file later', async () => {
-    const first = await AppDatabase.open()
-    expect(await AppDatabase.open()).toBe(first)
+    const database = new AppDatabase(platform.sqlFactory)
+    const first = await database.open()
+    expect(await database.open()).toBe(first)
     await first.insert('settings', { key: 'language', value: 'en' })
-    AppDatabase.reset()
-    const reopened = await AppDatabase.open()
+    const reopened = await new AppDatabase(platform.sqlFactory).open()
     expect(reopened).not.toBe(first)
     expect(await reopened.query('settings')).toEqual([{ key: 'language', value: 'en' }])
+  })
+
+  it('keeps no failed open, so the next call tries again', async () => {
+    let attempts = 0
+    const database = new AppDatabase({
+      open: (name, options) =>
+        ++attempts === 1 ? Promise.reject(new Error('locked')) : platform.sqlFactory.open(name, options),
+    })
+    await expect(database.open()).rejects.toThrow('locked')
+    const handle = await database.open()
+    expect(await database.open()).toBe(handle)
+    expect(attempts).toBe(2)
   })
 })

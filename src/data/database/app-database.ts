@@ -1,5 +1,4 @@
-import { binding } from '../../platform/bindings'
-import type { SqlDatabase } from '../../platform/types'
+import type { SqlDatabase, SqlDatabaseFactory } from '../../platform/types'
 
 export const databaseName = 'velmora.db'
 export const schemaVersion = 1
@@ -14,28 +13,26 @@ export const schemaStatements: readonly string[] = [
   'CREATE TABLE frq_done (question_id TEXT PRIMARY KEY, done_at TEXT NOT NULL)',
 ]
 
-let handle: Promise<SqlDatabase> | null = null
+/** The learner's database: opened once by the first `open` and shared by every store. */
+export class AppDatabase {
+  private handle: Promise<SqlDatabase> | null = null
 
-/** The learner's database, opened once per run and shared by every store. */
-export const AppDatabase = {
+  constructor(private readonly factory: SqlDatabaseFactory) {}
+
   open(): Promise<SqlDatabase> {
-    if (!handle) {
-      handle = binding('sqlFactory').open(databaseName, {
+    if (!this.handle) {
+      const opening = this.factory.open(databaseName, {
         version: schemaVersion,
         onCreate: async (db) => {
           for (const statement of schemaStatements) await db.execute(statement)
         },
       })
+      this.handle = opening
       // A failed open is not kept, so a later call can try again.
-      handle.catch(() => {
-        handle = null
+      opening.catch(() => {
+        if (this.handle === opening) this.handle = null
       })
     }
-    return handle
-  },
-
-  /** For tests: forget the handle of this run. */
-  reset(): void {
-    handle = null
-  },
+    return this.handle
+  }
 }

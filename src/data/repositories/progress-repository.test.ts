@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createAppStore, progressProvider } from '../../providers/app-providers'
+import { buildRoot } from '../../startup'
 import type { BetterSqliteDatabase } from '../../platform/node/better-sqlite-factory'
 import type { SqlDatabase } from '../../platform/types'
 import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
-import { AppDatabase } from '../database/app-database'
 import { SettingsRepository } from './settings-repository'
 import { attemptLimit, ProgressRepository, ProgressSnapshot } from './progress-repository'
 
@@ -15,7 +15,7 @@ describe('ProgressRepository', () => {
   let repo: ProgressRepository
   beforeEach(async () => {
     platform = useNodePlatform()
-    db = await AppDatabase.open()
+    db = await platform.database()
     repo = new ProgressRepository(db)
   })
   afterEach(() => platform.dispose())
@@ -128,14 +128,7 @@ describe('ProgressController', () => {
   })
   afterEach(() => platform.dispose())
 
-  async function storeOverDatabase() {
-    const db = await AppDatabase.open()
-    return createAppStore({
-      settingsRepository: new SettingsRepository(db),
-      progressRepository: new ProgressRepository(db),
-      initialLocale: 'auto',
-    })
-  }
+  const storeOverDatabase = () => buildRoot(platform)
 
   it('starts loading, then holds the loaded snapshot, and replaces it after each write', async () => {
     const store = await storeOverDatabase()
