@@ -20,10 +20,10 @@ const screens = {
 }
 
 /** Starts loading the screen of a location, so that its code arrives while start-up runs. */
-export function preloadScreen(pathname: string): void {
+export function preloadScreen(pathname: string): Promise<unknown> {
   const first = pathname.split('/')[1] ?? ''
   const load = first === 'dev' ? screens.diagram : screens[first as keyof typeof screens]
-  load?.().catch(() => undefined)
+  return load ? load().catch(() => undefined) : Promise.resolve()
 }
 
 const KnowledgePage = lazy(screens.knowledge)
