@@ -4,7 +4,13 @@ import { createPortal } from 'react-dom'
 import { MemoryRouter } from 'react-router'
 import { ProgressPage } from '../pages/progress/progress-page'
 import { contentProvider } from '../providers/app-providers'
-import { HomeCopyContext, removeSnapshot, storeSnapshot, takeSnapshot } from '../ui/boot/home-snapshot'
+import {
+  HomeCopyContext,
+  markStarted,
+  removeSnapshot,
+  storeSnapshot,
+  takeSnapshot,
+} from '../ui/boot/home-snapshot'
 import { TabScaffold } from './tab-scaffold'
 
 function whenIdle(run: () => void): () => void {
@@ -29,7 +35,11 @@ export function HomeSnapshotRecorder() {
   const content = useAtomValue(contentProvider)
   const version = content.status === 'data' ? String(content.value.version) : ''
 
-  useEffect(() => whenIdle(() => setActive(true)), [])
+  useEffect(() => {
+    // From now on a start is no first visit: only a kept picture may be painted before the app runs.
+    markStarted()
+    return whenIdle(() => setActive(true))
+  }, [])
 
   useEffect(() => {
     if (!active) return

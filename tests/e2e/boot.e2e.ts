@@ -76,6 +76,37 @@ test.describe('the home painted before the app runs', () => {
     expect(await differingShare(before, after)).toBeLessThan(0.001)
   })
 
+  for (const [locale, overallName, start] of [
+    ['en-US', 'Overall completion 0%', 'Start learning'],
+    ['zh-TW', '整體完成度 0%', null],
+    ['zh-CN', '整体完成度 0%', null],
+  ] as const)
+    test(`a first visit in ${locale} paints the zero-progress home of its language before the app runs`, async ({
+      browserInstance,
+      server,
+    }) => {
+      const context = await browserInstance.newContext({
+        locale,
+        serviceWorkers: 'block',
+        viewport: { width: 412, height: 860 },
+      })
+      const { page, release } = await startHeld(context, server.url)
+      await expect(page.getByRole('img', { name: overallName })).toBeVisible()
+      await page.waitForFunction(() => [...document.images].every((image) => image.complete))
+      const before = await page.screenshot()
+      if (start) await page.getByRole('button', { name: start }).click()
+      release()
+      await homeLive(page)
+      if (start) {
+        // The tap on the painted home, played on the app's own.
+        await expect(page).toHaveURL(`${server.url}/knowledge/${first.id}`)
+      } else {
+        await expect(page.getByRole('img', { name: overallName })).toHaveCount(1)
+        expect(await differingShare(before, await page.screenshot())).toBeLessThan(0.001)
+      }
+      await context.close()
+    })
+
   test('after a change of language the kept home of the old language is not shown', async ({
     context,
     server,

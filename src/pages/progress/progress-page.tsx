@@ -187,7 +187,8 @@ function GroupSection({
   )
 }
 
-function Body({ bundle, snapshot }: { bundle: ContentBundle; snapshot: ProgressSnapshot }) {
+/** The home itself, for a bundle and the learner's progress. */
+export function ProgressHome({ bundle, snapshot }: { bundle: ContentBundle; snapshot: ProgressSnapshot }) {
   const l = useL10n()
   const navigate = useNavigate()
   const figures = progressFigures(bundle, snapshot)
@@ -338,5 +339,5 @@ export function ProgressPage() {
   if (bundle.chapters.length === 0) return <ErrorState message={l.contentNotLoaded} />
   if (progress.status === 'loading') return spinner
   if (progress.status === 'error') return <ErrorState message={l.contentNotFound} />
-  return <Body bundle={bundle} snapshot={progress.value} />
+  return <ProgressHome bundle={bundle} snapshot={progress.value} />
 }

@@ -30,6 +30,15 @@ export const buildId: string = import.meta.env.VITE_BUILD_ID ?? 'dev'
  */
 export const HomeCopyContext = createContext<((standing: boolean) => void) | null>(null)
 
+/** Marks the device as used: the zero-progress home written at build time is then never painted. */
+export function markStarted(): void {
+  try {
+    localStorage.setItem('velmora.started', '1')
+  } catch {
+    // Without storage the page paints nothing before the app runs.
+  }
+}
+
 export function removeSnapshot(): void {
   try {
     localStorage.removeItem(snapshotKey)
