@@ -207,6 +207,7 @@ export function SettingsPage() {
   const resolved = useAtomValue(resolvedLocaleProvider)
   const content = useAtomValue(contentProvider)
   const contentController = useAtomValue(contentProvider.notifier)
+  const contentSource = useAtomValue(contentController.sourceAtom)
   const { openWeb } = useAtomValue(platformProvider)
   const bundle = content.status === 'data' ? content.value : null
   const [sheet, setSheet] = useState<AppLocale | null>(null)
@@ -275,7 +276,7 @@ export function SettingsPage() {
               <Box sx={{ fontWeight: 800, fontSize: 18, color: palette.ink }}>{l.appTitle}</Box>
               <Box sx={{ color: palette.slate, fontSize: 12.5 }}>{l.settingsTagline}</Box>
             </Box>
-            {contentController.source !== 'network' && (
+            {contentSource !== 'network' && (
               <Box
                 role="status"
                 sx={{
