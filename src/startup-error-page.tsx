@@ -1,7 +1,9 @@
+import type { Platform } from './platform/platform'
 import { AppLocaleResolver } from './services/locale/app-locale-resolver'
 import type { AppLocalizations } from './l10n/catalog/app-localizations'
 import { localeForToolkit, lookupAppLocalizations } from './l10n/catalog/app-localizations'
 import type { StartupFailure } from './startup'
+import { appIconSrc, appIconSrcSet } from './ui/kit/app-icon'
 
 function message(l: AppLocalizations, failure: StartupFailure): string {
   switch (failure) {
@@ -20,10 +22,18 @@ function message(l: AppLocalizations, failure: StartupFailure): string {
  * Shown instead of the app when the learner's data cannot be opened, in the phone's language (the saved
  * choice lives in the very database that failed). It never deletes anything.
  */
-export function StartupErrorPage({ failure }: { failure: StartupFailure }) {
+export function StartupErrorPage({
+  failure,
+  platform,
+}: {
+  failure: StartupFailure
+  platform: Pick<Platform, 'deviceLocales'>
+}) {
   let l: AppLocalizations
   try {
-    l = lookupAppLocalizations(localeForToolkit(AppLocaleResolver.resolve(AppLocaleResolver.deviceLocales())))
+    l = lookupAppLocalizations(
+      localeForToolkit(AppLocaleResolver.resolve(AppLocaleResolver.deviceLocales(platform))),
+    )
   } catch {
     l = lookupAppLocalizations({ languageCode: 'en' })
   }
@@ -39,7 +49,15 @@ export function StartupErrorPage({ failure }: { failure: StartupFailure }) {
         color: '#0C2B45',
       }}
     >
-      <img src="/assets/app_icon_1024.png" alt="" width={72} height={72} style={{ borderRadius: '50%' }} />
+      <img
+        src={appIconSrc}
+        srcSet={appIconSrcSet}
+        sizes="72px"
+        alt=""
+        width={72}
+        height={72}
+        style={{ borderRadius: '50%' }}
+      />
       <h1 style={{ fontSize: 22, fontWeight: 800 }}>{l.startupErrorTitle}</h1>
       <p style={{ lineHeight: 1.6 }}>{message(l, failure)}</p>
       <button
