@@ -40,6 +40,10 @@ describe('route arguments', () => {
     ['/practice/ch1', 2],
     ['/formulas', 3],
     ['/settings', 4],
+    ['/Practice', 2],
+    ['/KNOWLEDGE/ch1', 1],
+    ['/Settings/', 4],
+    ['/practicex', 0],
     ['/dev/diagram/x', 0],
     ['/unknown', 0],
   ])('location %s selects destination %d', (path, index) => {

@@ -20,10 +20,15 @@ export const tabDestinations: readonly TabDestination[] = [
   { path: '/settings', key: 'navSettings' },
 ]
 
-/** The destination that a location path selects: "/" only for itself, others by prefix, else 0. */
+/**
+ * The destination that a location path selects: "/" only for itself, the others for their path and
+ * everything beneath it, else 0. Paths are matched as the router matches its routes, without regard to
+ * case, so /Practice shows Practice with Practice selected.
+ */
 export function selectedDestination(locationPath: string): number {
+  const path = locationPath.toLowerCase()
   const index = tabDestinations.findIndex((d) =>
-    d.path === '/' ? locationPath === '/' : locationPath.startsWith(d.path),
+    d.path === '/' ? path === '/' : path === d.path || path.startsWith(`${d.path}/`),
   )
   return index < 0 ? 0 : index
 }

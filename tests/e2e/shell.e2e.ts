@@ -46,6 +46,9 @@ test.describe('routes and the tab frame', () => {
     ['/knowledge/ch1?card=x', 'Learn'],
     ['/practice/ch2?scope=finished', 'Practice'],
     ['/formulas', 'Formulas'],
+    // Routes match without regard to case, and so does the tab bar.
+    ['/Practice', 'Practice'],
+    ['/KNOWLEDGE/ch1', 'Learn'],
   ] as const) {
     test(`${path} opens with ${tab} selected`, async ({ page, server }) => {
       await page.goto(`${server.url}${path}`)
