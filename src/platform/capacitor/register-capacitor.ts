@@ -1,11 +1,11 @@
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
-import { CapacitorHttp } from '@capacitor/core'
+import { registerPlugin } from '@capacitor/core'
 import { Device } from '@capacitor/device'
 import { registerBindings } from '../bindings'
 import { browserOsVersion } from '../web/web-os-version'
 import { registerWebBindings } from '../web/register-web'
-import { capacitorHttpGet } from './capacitor-http'
+import { capacitorHttpGet, rawHttpPluginName, type RawHttpPlugin } from './capacitor-http'
 import { capacitorLifecycle } from './capacitor-lifecycle'
 import { capacitorLinkSource } from './capacitor-link-source'
 import { capacitorWebOpener } from './capacitor-open'
@@ -22,7 +22,7 @@ export async function registerCapacitorBindings(toolbarColor: string): Promise<v
   const osVersion = await readOsVersion(Device, () => browserOsVersion())
   registerBindings({
     osVersion: () => osVersion,
-    httpGet: capacitorHttpGet(CapacitorHttp),
+    httpGet: capacitorHttpGet(registerPlugin<RawHttpPlugin>(rawHttpPluginName)),
     openWeb: capacitorWebOpener(Browser, toolbarColor),
     lifecycle: capacitorLifecycle(App),
     linkSource: capacitorLinkSource(App),
