@@ -26,6 +26,9 @@ export default defineConfig({
           exclude: ['src/**/*.browser.test.tsx'],
           environment: 'jsdom',
           setupFiles: ['./src/test/setup-dom.ts'],
+          // A screen's first render loads its lazily imported modules, which on a machine busy with other
+          // work can take more than the default five seconds; a hung test still fails.
+          testTimeout: 15_000,
         },
       },
       {
