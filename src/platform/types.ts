@@ -77,6 +77,14 @@ export interface Lifecycle {
   onResume(onResume: () => void): () => void
 }
 
+/** The system's back button, where the platform has one of its own (Android). */
+export interface SystemBack {
+  /** Calls `onBack` on each press instead of the system's own handling; returns the unsubscribe function. */
+  onBack(onBack: () => void): () => void
+  /** Leaves the app, as the system does on its first screen. */
+  leave(): void
+}
+
 /** Opens a web address in the platform's usual way and reports whether it opened. */
 export type WebOpener = (address: string) => Promise<boolean>
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { countIn, doneSet, queryValue, scopeFromQuery, scopeName } from '../data/models/practice-scope'
-import { cardFromQuery, selectedDestination } from './route-args'
+import { backTarget, cardFromQuery, selectedDestination } from './route-args'
 
 describe('route arguments', () => {
   it.each([
@@ -48,6 +48,23 @@ describe('route arguments', () => {
     ['/unknown', 0],
   ])('location %s selects destination %d', (path, index) => {
     expect(selectedDestination(path)).toBe(index)
+  })
+})
+
+describe('the system back button', () => {
+  it.each([
+    ['/knowledge/ch1', '/knowledge'],
+    ['/practice/ch2', '/practice'],
+    ['/Practice/ch2/', '/practice'],
+    ['/knowledge', '/'],
+    ['/practice', '/'],
+    ['/formulas', '/'],
+    ['/settings/', '/'],
+    ['/dev/diagram/d1', '/'],
+    ['/no/such/screen', '/'],
+    ['/', null],
+  ])('from %s goes to %s', (path, target) => {
+    expect(backTarget(path)).toBe(target)
   })
 })
 

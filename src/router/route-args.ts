@@ -32,3 +32,15 @@ export function selectedDestination(locationPath: string): number {
   )
   return index < 0 ? 0 : index
 }
+
+/**
+ * Where the system back button goes from a location path: from a chapter, the runner or any other page
+ * below a tab's first page, to that first page; from a tab's first page, to Progress; from Progress
+ * nowhere (null), which leaves the app.
+ */
+export function backTarget(locationPath: string): string | null {
+  const tab = tabDestinations[selectedDestination(locationPath)] as TabDestination
+  const path = locationPath.toLowerCase().replace(/(.)\/+$/, '$1')
+  if (path !== tab.path) return tab.path
+  return tab.path === '/' ? null : '/'
+}

@@ -6,6 +6,7 @@ import { ApiClient, ApiException } from '../../services/api/api-client'
 import { InstallId } from '../../services/api/install-id'
 import { DeepLinkService } from '../../router/deep-link'
 import { registerBindings, resetBindings } from '../bindings'
+import { capacitorSystemBack } from './capacitor-back-button'
 import { capacitorHttpGet } from './capacitor-http'
 import { capacitorLifecycle } from './capacitor-lifecycle'
 import { capacitorLinkSource } from './capacitor-link-source'
@@ -42,6 +43,11 @@ class FakeApp {
 
   count(eventName: string): number {
     return this.listeners.get(eventName)?.size ?? 0
+  }
+
+  minimized = 0
+  async minimizeApp(): Promise<void> {
+    this.minimized++
   }
 }
 
@@ -197,6 +203,35 @@ describe('capacitorLifecycle', () => {
     app.emit('resume')
     expect(resumes).toBe(0)
     expect(app.count('resume')).toBe(0)
+  })
+})
+
+describe('capacitorSystemBack', () => {
+  it('hands each back press to the app until unsubscribed, and leaves by moving to the background', async () => {
+    const app = new FakeApp()
+    const back = capacitorSystemBack(app)
+    let presses = 0
+    const stop = back.onBack(() => presses++)
+    await settle()
+    app.emit('backButton', { canGoBack: true })
+    app.emit('backButton', { canGoBack: false })
+    expect(presses).toBe(2)
+    back.leave()
+    expect(app.minimized).toBe(1)
+    stop()
+    app.emit('backButton', { canGoBack: true })
+    expect(presses).toBe(2)
+    await settle()
+    expect(app.count('backButton')).toBe(0)
+  })
+
+  it('fails quietly without the plugin events', async () => {
+    const app = new FakeApp()
+    app.listenerFailure = new Error('plugin App is not implemented')
+    const stop = capacitorSystemBack(app).onBack(() => undefined)
+    await settle()
+    stop()
+    await settle()
   })
 })
 
