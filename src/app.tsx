@@ -18,7 +18,7 @@ export async function recoverWarmStartLink(router: AppRouter, isMounted: () => b
   const route = await DeepLinkService.instance.latestRoute()
   if (route === null || !isMounted()) return
   if (router.state.location.pathname === route) return
-  await router.navigate(route)
+  await router.navigate(route, { replace: true })
 }
 
 /**
@@ -40,7 +40,8 @@ export function VelmoraApp() {
     let mounted = true
     const isMounted = () => mounted
     const navigateTo = (route: string) => {
-      if (mounted) void router.navigate(route)
+      // A link replaces the location too, as every navigation does.
+      if (mounted) void router.navigate(route, { replace: true })
     }
     void DeepLinkService.instance.start(navigateTo)
     const stopResume = binding('lifecycle').onResume(() => void recoverWarmStartLink(router, isMounted))
