@@ -8,6 +8,10 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   test: {
+    // A safety net, not a measure: eight test runs may share the machine's cores, and a file's first
+    // test also pays for loading the screens' modules.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
@@ -26,9 +30,6 @@ export default defineConfig({
           exclude: ['src/**/*.browser.test.tsx'],
           environment: 'jsdom',
           setupFiles: ['./src/test/setup-dom.ts'],
-          // A screen's first render loads its lazily imported modules, which on a machine busy with other
-          // work can take more than the default five seconds; a hung test still fails.
-          testTimeout: 15_000,
         },
       },
       {

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest'
 import capacitorConfig from '../../../capacitor.config'
 import defaults from '../../../config/local-defaults.json'
 import { buildConfigFrom } from '../../services/config/build-config'
-import { routeFor } from '../../router/deep-link'
+import { routeFor } from '../../services/links/deep-link'
 import { rawHttpPluginName } from './capacitor-http'
 
 const root = resolve(import.meta.dirname, '../../..')

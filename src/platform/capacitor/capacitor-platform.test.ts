@@ -1,11 +1,9 @@
 import type { PluginListenerHandle } from '@capacitor/core'
 import type { OpenOptions } from '@capacitor/browser'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { JsonDouble, stringifyJson } from '../../lib/json/parse-json'
 import { ApiClient, ApiException } from '../../services/api/api-client'
-import { InstallId } from '../../services/api/install-id'
-import { DeepLinkService } from '../../router/deep-link'
-import { registerBindings, resetBindings } from '../bindings'
+import { DeepLinkService } from '../../services/links/deep-link'
 import { capacitorSystemBack } from './capacitor-back-button'
 import { capacitorHttpGet } from './capacitor-http'
 import { capacitorLifecycle } from './capacitor-lifecycle'
@@ -142,8 +140,8 @@ describe('capacitorLinkSource', () => {
       // One source for the run, as the platform registers it.
       const source = capacitorLinkSource(app)
       const service = new DeepLinkService(
-        () => source,
-        () => hosts,
+        source,
+        hosts,
         { debug: (line: string) => lines.push(line) },
         (fn) => fn(),
       )
@@ -297,18 +295,14 @@ describe('capacitorHttpGet', () => {
   })
   const signal = () => new AbortController().signal
   const client = () =>
-    new ApiClient(capacitorHttpGet(http), 'https://api.velmora.example', 'key-1', 'secret-1')
+    new ApiClient(capacitorHttpGet(http), 'https://api.velmora.example', 'key-1', 'secret-1', {
+      osVersion: () => 'Android 14',
+      visitorId: () => null,
+    })
   const path = '/api/v1/content/bundle?locale=zh-TW'
 
   beforeEach(() => {
     asked.length = 0
-    resetBindings()
-    InstallId.reset()
-    registerBindings({ osVersion: () => 'Android 14' })
-  })
-  afterEach(() => {
-    resetBindings()
-    InstallId.reset()
   })
 
   it('sends every header of the API client, User-Agent included, and returns the answer', async () => {
