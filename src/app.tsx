@@ -8,6 +8,7 @@ import { localeForToolkit, lookupAppLocalizations } from './l10n/catalog/app-loc
 import { L10nProvider } from './l10n/l10n-context'
 import { deepLinkServiceProvider, platformProvider, resolvedLocaleProvider } from './providers/app-providers'
 import { appRouterProvider, type AppRouter } from './router/app-router'
+import { backTarget } from './router/route-args'
 import type { DeepLinkService } from './services/links/deep-link'
 
 const theme = AppTheme.build()
@@ -44,12 +45,12 @@ export function AppFrame({ children }: { children: ReactNode }) {
 
 /**
  * The root application object: theme, language and catalog, router, the deep links at start and on
- * return to the foreground, and the document's language and title.
+ * return to the foreground, the system back button, and the document's language and title.
  */
 export function VelmoraApp() {
   const router = useAtomValue(appRouterProvider)
   const deepLinks = useAtomValue(deepLinkServiceProvider)
-  const { lifecycle } = useAtomValue(platformProvider)
+  const { lifecycle, systemBack } = useAtomValue(platformProvider)
 
   useEffect(() => {
     let mounted = true
@@ -60,12 +61,18 @@ export function VelmoraApp() {
     }
     void deepLinks.start(navigateTo)
     const stopResume = lifecycle.onResume(() => void recoverWarmStartLink(deepLinks, router, isMounted))
+    const stopBack = systemBack.onBack(() => {
+      const target = backTarget(router.state.location.pathname)
+      if (target === null) systemBack.leave()
+      else void router.navigate(target, { replace: true })
+    })
     return () => {
       mounted = false
       stopResume()
+      stopBack()
       void deepLinks.dispose()
     }
-  }, [router, deepLinks, lifecycle])
+  }, [router, deepLinks, lifecycle, systemBack])
 
   return (
     <AppFrame>

@@ -7,6 +7,7 @@ import type {
   RandomSource,
   SqlDatabaseFactory,
   SupportDirectory,
+  SystemBack,
   WebOpener,
 } from './types'
 
@@ -24,6 +25,7 @@ export interface Platform {
   readonly openWeb: WebOpener
   readonly linkSource: LinkSource
   readonly lifecycle: Lifecycle
+  readonly systemBack: SystemBack
   readonly httpGet: HttpGet
   readonly loadAsset: AssetLoader
   /** Resolves once the platform has nothing more urgent to do, or after `timeoutMs` at the latest. */

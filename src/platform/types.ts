@@ -85,6 +85,9 @@ export interface SystemBack {
   leave(): void
 }
 
+/** For platforms whose back button is not the app's to handle (a browser's is the browser's own). */
+export const noSystemBack: SystemBack = { onBack: () => () => undefined, leave: () => undefined }
+
 /** Opens a web address in the platform's usual way and reports whether it opened. */
 export type WebOpener = (address: string) => Promise<boolean>
 

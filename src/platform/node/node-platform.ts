@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path'
 import type { Platform } from '../platform'
 import { cryptoRandom } from '../random'
 import { splitPath } from '../support-path'
+import { noSystemBack } from '../types'
 import { BetterSqliteFactory } from './better-sqlite-factory'
 import { FsSupportDirectory } from './fs-support-directory'
 import { nodeHttpGet } from './node-http'
@@ -28,6 +29,7 @@ export function nodePlatform(folder: string, assets: string = resolve('public'))
       listen: () => async () => undefined,
     },
     lifecycle: { onResume: () => () => undefined },
+    systemBack: noSystemBack,
     httpGet: nodeHttpGet,
     loadAsset: async (name) =>
       new TextDecoder('utf-8', { fatal: true }).decode(await readFile(join(assets, ...splitPath(name)))),

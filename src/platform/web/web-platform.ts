@@ -1,6 +1,6 @@
 import type { Platform } from '../platform'
 import { cryptoRandom } from '../random'
-import type { AssetLoader, SupportDirectory } from '../types'
+import { noSystemBack, type AssetLoader, type SupportDirectory } from '../types'
 import { webDeviceLocales } from './device-locales'
 import { OpfsSupportDirectory } from './opfs-support-directory'
 import { fetchHttpGet } from './web-http'
@@ -43,6 +43,7 @@ export function webPlatform(): Platform {
     httpGet: fetchHttpGet,
     openWeb: openInBrowser,
     lifecycle: visibilityLifecycle,
+    systemBack: noSystemBack,
     linkSource: launchQueueLinkSource(),
     loadAsset: originAssetLoader,
     whenIdle: whenBrowserIdle,
