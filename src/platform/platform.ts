@@ -1,4 +1,6 @@
 import {
+  noLinks,
+  noResumes,
   noSystemBack,
   type AssetLoader,
   type HttpGet,
@@ -52,12 +54,8 @@ function standIns(error: unknown): Platform {
     deviceLocales: () => [],
     osVersion: () => '',
     openWeb: async () => false,
-    linkSource: {
-      initialLink: async () => null,
-      latestLink: async () => null,
-      listen: () => async () => undefined,
-    },
-    lifecycle: { onResume: () => () => undefined },
+    linkSource: noLinks,
+    lifecycle: noResumes,
     systemBack: noSystemBack,
     httpGet: fail,
     loadAsset: fail,

@@ -88,6 +88,16 @@ export interface SystemBack {
 /** For platforms whose back button is not the app's to handle (a browser's is the browser's own). */
 export const noSystemBack: SystemBack = { onBack: () => () => undefined, leave: () => undefined }
 
+/** For platforms that nothing links to. */
+export const noLinks: LinkSource = {
+  initialLink: async () => null,
+  latestLink: async () => null,
+  listen: () => async () => undefined,
+}
+
+/** For platforms that never leave the foreground. */
+export const noResumes: Lifecycle = { onResume: () => () => undefined }
+
 /** Opens a web address in the platform's usual way and reports whether it opened. */
 export type WebOpener = (address: string) => Promise<boolean>
 

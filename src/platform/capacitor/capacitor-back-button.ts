@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core'
 import type { SystemBack } from '../types'
+import { followPluginEvent } from './plugin-event'
 
 /** What the system back button needs of the App plugin. */
 export interface AppBackPlugin {
@@ -14,18 +15,8 @@ export interface AppBackPlugin {
  */
 export function capacitorSystemBack(app: AppBackPlugin): SystemBack {
   return {
-    onBack(onBack) {
-      let active = true
-      const handle = app.addListener('backButton', () => {
-        if (active) onBack()
-      })
-      // Without the plugin's events the system's own back stays in force.
-      handle.catch(() => undefined)
-      return () => {
-        active = false
-        handle.then((h) => h.remove()).catch(() => undefined)
-      }
-    },
+    // Without the plugin's events the system's own back stays in force.
+    onBack: (onBack) => followPluginEvent((listener) => app.addListener('backButton', listener), onBack),
     leave() {
       app.minimizeApp().catch(() => undefined)
     },
