@@ -413,7 +413,8 @@ async function readerSwipe(context: BrowserContext, url: string): Promise<BenchF
   const { page } = await throttledPage(context)
   await page.goto(`${url}/knowledge/ch2`)
   await page.getByText(/^Card 1 of/).waitFor({ timeout: 60_000 })
-  await page.waitForTimeout(1000)
+  // The start's own background work (service worker, download, the kept home) is over first.
+  await page.waitForTimeout(4000)
   const dropped: number[] = []
   const settle: number[] = []
   const swipes = 10

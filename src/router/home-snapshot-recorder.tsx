@@ -47,7 +47,20 @@ export function HomeSnapshotRecorder() {
     const schedule = () => {
       removeSnapshot()
       cancel()
-      cancel = standing ? whenIdle(() => storeSnapshot(takeSnapshot(container, version))) : () => {}
+      if (!standing) {
+        cancel = () => {}
+        return
+      }
+      // A second after the last change, at an idle moment: a run of changes (reading card after card)
+      // costs one picture, taken when nothing else is going on.
+      let stopIdle = () => {}
+      const timer = setTimeout(() => {
+        stopIdle = whenIdle(() => storeSnapshot(takeSnapshot(container, version)))
+      }, 1000)
+      cancel = () => {
+        clearTimeout(timer)
+        stopIdle()
+      }
     }
     const observer = new MutationObserver(schedule)
     observer.observe(container, { subtree: true, childList: true, attributes: true, characterData: true })

@@ -1,7 +1,6 @@
 import CloseRounded from '@mui/icons-material/CloseRounded'
 import SearchRounded from '@mui/icons-material/SearchRounded'
 import { Box, CircularProgress, IconButton, InputAdornment, TextField } from '@mui/material'
-import { styled } from '@mui/material/styles'
 import { useAtomValue } from 'jotai'
 import { memo, useMemo, useRef, useState } from 'react'
 import { mintGradient, palette } from '../../ui/theme/palette'
@@ -16,7 +15,9 @@ import { formulaSheet } from './formula-search'
 
 // The slot of a card in the sheet: off screen it skips layout and paint, which keeps a sheet of hundreds
 // of formulas light, and a search hides it by its attribute alone.
-const CardSlot = styled('div')({ contentVisibility: 'auto', containIntrinsicSize: 'auto 190px' })
+// A plain element with one style object: a search re-renders hundreds of slots, and a styled component
+// would work out its class each time.
+const slotStyle = { contentVisibility: 'auto', containIntrinsicSize: 'auto 190px' } as const
 
 /** One formula of the sheet: name, chapter number, the typeset formula and its description. */
 export const FormulaCard = memo(function FormulaCard({
@@ -32,9 +33,9 @@ export const FormulaCard = memo(function FormulaCard({
   // KaTeX's output is large: only cards that come near the screen are typeset.
   const near = useNearScreen(ref)
   return (
-    <CardSlot ref={ref} hidden={hidden}>
+    <div ref={ref} hidden={hidden} style={slotStyle}>
       <CardBody item={item} chapter={chapter} near={near} />
-    </CardSlot>
+    </div>
   )
 })
 
@@ -95,13 +96,8 @@ const CardBody = memo(function CardBody({
   )
 })
 
-// Static styles: a section renders again whenever its matches change, and `sx` would be worked out anew.
-const Section = styled('section')({
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 10,
-  '&[hidden]': { display: 'none' },
-})
+// Plain styles: a section renders again whenever its matches change, and `sx` would be worked out anew.
+const sectionStyle = { display: 'flex', flexDirection: 'column', gap: 10 } as const
 
 /**
  * One category of the sheet, built once: `shown` marks its matching cards ('1') by position, so a
@@ -122,12 +118,16 @@ const SheetSection = memo(function SheetSection({
 }) {
   const label = useMemo(() => <SectionLabel text={category} />, [category])
   return (
-    <Section hidden={order === undefined} aria-label={category || undefined} style={{ order }}>
+    <section
+      hidden={order === undefined}
+      aria-label={category || undefined}
+      style={order === undefined ? { display: 'none' } : { ...sectionStyle, order }}
+    >
       <div style={{ paddingTop: 8, minHeight: 16 }}>{label}</div>
       {items.map((item, j) => (
         <FormulaCard key={j} item={item} chapter={chapters.get(item.chapter)} hidden={shown[j] !== '1'} />
       ))}
-    </Section>
+    </section>
   )
 })
 

@@ -2,7 +2,16 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded'
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded'
 import { Box, IconButton, Tooltip } from '@mui/material'
 import useEmblaCarousel from 'embla-carousel-react'
-import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react'
 import { useGo } from '../../router/navigation'
 import { palette, readable, withAlpha } from '../../ui/theme/palette'
 import { SectionChip } from '../../ui/kit/section-chip'
@@ -142,6 +151,53 @@ export function DeckControls({
   )
 }
 
+/**
+ * One page of the deck. A step changes only the pages it shows, hides or builds: the others are not
+ * rendered again, which keeps the work of a step out of the frames of its move.
+ */
+const Slide = memo(function Slide({
+  index,
+  onNode,
+  label,
+  roleDescription,
+  shown,
+  built,
+  bundle,
+  point,
+  read,
+  section,
+}: {
+  index: number
+  onNode: (index: number, node: HTMLDivElement | null) => void
+  label: string
+  roleDescription: string
+  shown: boolean
+  built: boolean
+  bundle: ContentBundle
+  point: KnowledgePoint
+  read: boolean
+  section: string
+}) {
+  return (
+    <div
+      ref={(node: HTMLDivElement | null) => onNode(index, node)}
+      role="group"
+      aria-roledescription={roleDescription}
+      aria-label={label}
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+      tabIndex={-1}
+      style={slideStyle}
+    >
+      {built && (
+        <Box sx={{ maxWidth: 720, mx: 'auto', px: '16px', pt: '6px', pb: '20px' }}>
+          <KnowledgeCard bundle={bundle} point={point} read={read} sectionTitle={section} />
+        </Box>
+      )}
+    </div>
+  )
+})
+
 interface ReaderState {
   readonly sectionKey: string | null
   readonly deck: readonly KnowledgePoint[]
@@ -194,6 +250,9 @@ export function ChapterReader({
   const motion = useRef<PagerMotion | null>(null)
   const rootRef = useRef<HTMLDivElement>(null)
   const slideRefs = useRef<(HTMLDivElement | null)[]>([])
+  const setSlide = useCallback((i: number, node: HTMLDivElement | null) => {
+    slideRefs.current[i] = node
+  }, [])
   const { deck, index, sectionKey } = state
 
   // The index follows the pager: it changes when Embla reports a new page, not when a move is asked for.
@@ -320,37 +379,22 @@ export function ChapterReader({
         <Box
           sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom', willChange: 'transform' }}
         >
-          {deck.map((point, i) => {
-            const shown = i === index
-            // Only the cards near the visible one are built; a chapter of thousands of cards stays light.
-            const near = i === index || Math.abs(i - builtAround) <= nearbyCards
-            return (
-              <div
-                key={`${i}-${point.id}`}
-                ref={(node: HTMLDivElement | null) => {
-                  slideRefs.current[i] = node
-                }}
-                role="group"
-                aria-roledescription={l.deckCardRole}
-                aria-label={l.deckPosition(i + 1, deck.length)}
-                aria-hidden={shown ? undefined : true}
-                inert={!shown}
-                tabIndex={-1}
-                style={slideStyle}
-              >
-                {near && (
-                  <Box sx={{ maxWidth: 720, mx: 'auto', px: '16px', pt: '6px', pb: '20px' }}>
-                    <KnowledgeCard
-                      bundle={bundle}
-                      point={point}
-                      read={progress.readKpIds.has(point.id)}
-                      sectionTitle={sectionTitle(chapter, point.section)}
-                    />
-                  </Box>
-                )}
-              </div>
-            )
-          })}
+          {deck.map((point, i) => (
+            <Slide
+              key={`${i}-${point.id}`}
+              index={i}
+              onNode={setSlide}
+              label={l.deckPosition(i + 1, deck.length)}
+              roleDescription={l.deckCardRole}
+              shown={i === index}
+              // Only the cards near the visible one are built; a chapter of thousands of cards stays light.
+              built={i === index || Math.abs(i - builtAround) <= nearbyCards}
+              bundle={bundle}
+              point={point}
+              read={progress.readKpIds.has(point.id)}
+              section={sectionTitle(chapter, point.section)}
+            />
+          ))}
         </Box>
       </Box>
       <DeckControls

@@ -118,6 +118,7 @@ export function takeOver(): void {
   if (liveScroll && shownScroll > 0) liveScroll.scrollTop = shownScroll
   layer.remove()
   document.getElementById('vel-snapshot-style')?.remove()
+  if (root) root.inert = false
   const taps = (window as BootWindow).velmoraTaps ?? []
   delete (window as BootWindow).velmoraTaps
   if (!root) return
