@@ -514,47 +514,23 @@ async function memoryRounds(context: BrowserContext, url: string): Promise<Bench
     rounds.push({ heap: usedSize / 1024 / 1024, nodes: counters.nodes, listeners: counters.jsEventListeners })
   }
   await page.close()
-  const first = rounds[0] as (typeof rounds)[0]
-  const last = rounds[2] as (typeof rounds)[0]
-  const series = (values: number[], digits: number) => values.map((v) => v.toFixed(digits)).join(' → ')
-  return [
-    {
-      name: `JS heap after GC, three rounds of opening all ${chapters} chapters (MB: ${series(
-        rounds.map((r) => r.heap),
-        1,
-      )})`,
-      unit: 'MB',
-      value: last.heap,
-      baseline: first.heap,
-      ratio: last.heap / first.heap,
-      goal: 'no growth after the first round (≤ 2%)',
-      pass: last.heap <= first.heap * 1.02,
-    },
-    {
-      name: `DOM nodes after GC, same rounds (${series(
-        rounds.map((r) => r.nodes),
-        0,
-      )})`,
-      unit: 'nodes',
-      value: last.nodes,
-      baseline: first.nodes,
-      ratio: last.nodes / first.nodes,
-      goal: 'no growth after the first round',
-      pass: last.nodes <= first.nodes,
-    },
-    {
-      name: `event listeners after GC, same rounds (${series(
-        rounds.map((r) => r.listeners),
-        0,
-      )})`,
-      unit: '',
-      value: last.listeners,
-      baseline: first.listeners,
-      ratio: last.listeners / first.listeners,
-      goal: 'no growth after the first round',
-      pass: last.listeners <= first.listeners,
-    },
+  const measures: [string, 'heap' | 'nodes' | 'listeners', string, number][] = [
+    [`JS heap after GC, three rounds of opening all ${chapters} chapters (MB:`, 'heap', 'MB', 1.02],
+    ['DOM nodes after GC, same rounds (', 'nodes', 'nodes', 1],
+    ['event listeners after GC, same rounds (', 'listeners', '', 1],
   ]
+  return measures.map(([name, key, unit, allowed]) => {
+    const [first, last] = [rounds[0]![key], rounds[rounds.length - 1]![key]]
+    return {
+      name: `${name} ${rounds.map((r) => r[key].toFixed(key === 'heap' ? 1 : 0)).join(' → ')})`,
+      unit,
+      value: last,
+      baseline: first,
+      ratio: last / first,
+      goal: allowed > 1 ? 'no growth after the first round (≤ 2%)' : 'no growth after the first round',
+      pass: last <= first * allowed,
+    }
+  })
 }
 
 export async function bench(): Promise<BenchFigure[]> {

@@ -3,9 +3,9 @@ import { createContext } from 'react'
 /**
  * A picture of the Progress home as the app last showed it, kept for the next start: the small script
  * in index.html paints it before any of the app's code has loaded, and the app takes over once its own
- * home stands. The script trusts only a picture of the same build, language, theme and device
- * languages; the app removes the picture the moment the home it copies changes and stores a fresh one
- * once the page is idle.
+ * home stands. The script trusts only a picture of the same build, theme and device languages; the app
+ * removes the picture the moment the home it copies changes (figures, language, theme, content version)
+ * and stores a fresh one once the page is idle, so a picture that is there is never stale.
  */
 export interface HomeSnapshot {
   /** The build that made it: another build may lay its home out otherwise. */
@@ -21,8 +21,8 @@ export interface HomeSnapshot {
   readonly css: string
 }
 
-export const snapshotKey = 'velmora.home'
-export const buildId: string = import.meta.env.VITE_BUILD_ID ?? 'dev'
+const snapshotKey = 'velmora.home'
+const buildId: string = import.meta.env.VITE_BUILD_ID ?? 'dev'
 
 /**
  * Inside the off-screen copy of the home: told when the home itself (not a spinner or a message) stands
@@ -57,7 +57,7 @@ export function storeSnapshot(snapshot: HomeSnapshot): void {
 }
 
 /** The style rules of Emotion's sheets that the markup uses (by its generated class names), and the global ones. */
-export function usedStyleRules(html: string): string {
+function usedStyleRules(html: string): string {
   const used = new Set(html.match(/css-[a-z0-9]+(?:-[A-Za-z0-9]+)?/g) ?? [])
   const rules: string[] = []
   for (const sheet of Array.from(document.styleSheets)) {
