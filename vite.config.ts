@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { precompress } from './server/precompress.mjs'
 import { palette } from './src/core/theme/palette.js'
 
 /**
@@ -85,12 +86,19 @@ export default defineConfig({
         ],
       },
     }),
+    precompress(),
   ],
   // The SQLite WASM package locates its .wasm next to itself; pre-bundling would break that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   // The first screen's weight has its own budget in `npm run bench`; Vite's generic warning is set above it.
-  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 600 },
+  // Source maps stay out of the served folder unless a build asks for them (VELMORA_SOURCE_MAPS=1), and
+  // then carry no link from the scripts.
+  build: {
+    target: 'es2022',
+    sourcemap: process.env.VELMORA_SOURCE_MAPS === '1' ? 'hidden' : false,
+    chunkSizeWarningLimit: 600,
+  },
   // The dev server hands API calls to the server of `npm start`.
   server: { port: 5173, proxy: { '/api': 'http://localhost:4173' } },
   preview: { port: 4173 },
