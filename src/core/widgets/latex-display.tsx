@@ -32,8 +32,10 @@ export function LatexDisplay({ tex, fontSize }: { tex: string; fontSize: number 
   // Until KaTeX has loaded, the source stands in, dimmed.
   if (html === undefined)
     return <p style={{ margin: 0, textAlign: 'center', fontSize, opacity: 0.55 }}>{tex}</p>
-  // Rejected by KaTeX: the source as plain text, in the surrounding text colour.
-  if (html === null) return <p style={{ margin: 0, textAlign: 'center', fontSize }}>{tex}</p>
+  // Rejected by KaTeX or over the typesetting caps: the source as plain text, in the surrounding text
+  // colour, wrapped anywhere so that a long source cannot widen the card.
+  if (html === null)
+    return <p style={{ margin: 0, textAlign: 'center', fontSize, overflowWrap: 'anywhere' }}>{tex}</p>
   return (
     <div style={{ overflowX: 'auto', overflowY: 'hidden' }}>
       {/* At least as wide as the strip, so a narrow formula is centred and a wide one scrolls, unscaled. */}

@@ -115,8 +115,9 @@ function InlineFormula({ tex }: { tex: string }) {
   const html = useMemo(() => (typeset === null ? undefined : typeset(tex, true)), [typeset, tex])
   // Until KaTeX has loaded, the source stands in, dimmed.
   if (html === undefined) return <span style={{ opacity: 0.55 }}>{tex}</span>
-  // A formula KaTeX rejects shows its source as plain text in the paragraph's style.
-  if (html === null) return <span>{tex}</span>
+  // A formula KaTeX rejects, or one over the typesetting caps, shows its source as plain text in the
+  // paragraph's style.
+  if (html === null) return <span style={{ overflowWrap: 'anywhere' }}>{tex}</span>
   return <InlineFormulaBox html={html} tex={tex} />
 }
 

@@ -39,7 +39,11 @@ export function hostileBundle(options: { points?: number; hugeText?: boolean } =
       formula: '\\href{javascript:window.__pwned=3}{click}',
       formulaNote: text('Note'),
       diagramId: 'd1',
-      table: { caption: text('Caption'), headers: [text('H'), '$\\href{javascript:alert(1)}{x}$'], rows: [[text('cell'), '$\\url{javascript:alert(1)}$']] },
+      table: {
+        caption: text('Caption'),
+        headers: [text('H'), '$\\href{javascript:alert(1)}{x}$'],
+        rows: [[text('cell'), '$\\url{javascript:alert(1)}$']],
+      },
       examples: [{ question: text('Question'), answer: text('Answer'), solution: text('Solution') }],
     })),
     practice: [
@@ -55,10 +59,23 @@ export function hostileBundle(options: { points?: number; hugeText?: boolean } =
         answer: 'A',
         solution: text('Solution'),
       },
-      { id: 'ch1-q2', chapter: 'ch1', section: '1', type: 'free_response', question: text('Free'), answer: text('Model answer') },
+      {
+        id: 'ch1-q2',
+        chapter: 'ch1',
+        section: '1',
+        type: 'free_response',
+        question: text('Free'),
+        answer: text('Model answer'),
+      },
     ],
     formulas: [
-      { chapter: 'ch1', name: text('Formula'), category: text('Category'), formula: '\\href{javascript:window.__pwned=4}{x}', description: text('Description') },
+      {
+        chapter: 'ch1',
+        name: text('Formula'),
+        category: text('Category'),
+        formula: '\\href{javascript:window.__pwned=4}{x}',
+        description: text('Description'),
+      },
       { chapter: 'ch1', name: 'Macro', category: 'c', formula: '\\def\\a{\\a\\a}\\a', description: '' },
     ],
     diagrams: [
@@ -69,11 +86,64 @@ export function hostileBundle(options: { points?: number; hugeText?: boolean } =
         yLabel: text('Y'),
         xTicks: [0, 5, 10],
         yTicks: [0, 5, 10],
-        series: [{ type: 'line', points: [[0, 0], [10, 10]], label: text('Line'), labelAt: [0.5, 0.5] }],
+        series: [
+          {
+            type: 'line',
+            points: [
+              [0, 0],
+              [10, 10],
+            ],
+            label: text('Line'),
+            labelAt: [0.5, 0.5],
+          },
+        ],
         markers: [{ x: 5, y: 5, label: text('M') }],
         annotations: [{ x: 2, y: 8, text: text('Note') }],
       },
     ],
+  }
+}
+
+/** A matrix of `size` by `size` cells in TeX. */
+export function texMatrix(size: number): string {
+  const row = Array.from({ length: size }, (_, i) => `a_{${i}}`).join('&')
+  return `\\begin{pmatrix}${Array.from({ length: size }, () => row).join('\\\\')}\\end{pmatrix}`
+}
+
+/**
+ * A course with one formula of about 640 KB (a 170 by 170 matrix written long), 600 formulas of about
+ * 5 KB each and one ordinary formula, for the formula sheet under oversized content.
+ */
+export function oversizedFormulaBundle() {
+  const base = hostileBundle()
+  const big = texMatrix(170).replace(/a_/g, 'a_{\\mathrm{long}}^')
+  const formulas = [
+    {
+      chapter: 'ch1',
+      name: 'Elasticity',
+      category: 'Huge',
+      formula: 'E_d = \\frac{\\%\\Delta Q}{\\%\\Delta P}',
+      description: '',
+    },
+    {
+      chapter: 'ch1',
+      name: 'Oversized matrix',
+      category: 'Huge',
+      formula: big,
+      description: 'A matrix too large to typeset',
+    },
+    ...Array.from({ length: 600 }, (_, i) => ({
+      chapter: 'ch1',
+      name: `Formula ${i}`,
+      category: `Category ${i % 12}`,
+      formula: `\\frac{x_{${i}}}{y}${' + \\sqrt{z_{1}}'.repeat(350)}`,
+      description: `Description ${i}`,
+    })),
+  ]
+  return {
+    ...base,
+    formulas,
+    chapters: base.chapters.map((c) => ({ ...c, counts: { ...c.counts, formulas: formulas.length } })),
   }
 }
 
