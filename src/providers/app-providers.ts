@@ -1,12 +1,16 @@
-import type { AppLocale } from '../core/locale/app-locale'
+import type { AppLocale } from '../services/locale/app-locale'
 import { ProgressController } from '../data/repositories/progress-controller'
 import type { ProgressRepository } from '../data/repositories/progress-repository'
 import type { SettingsRepository } from '../data/repositories/settings-repository'
-import { asyncControllerProvider, newRegistryStore, type Store } from './registry'
-import { initialLocaleProvider, progressRepositoryProvider, settingsRepositoryProvider } from './startup-providers'
+import { asyncControllerProvider, newRegistryStore, type Store } from '../lib/registry/registry'
+import {
+  initialLocaleProvider,
+  progressRepositoryProvider,
+  settingsRepositoryProvider,
+} from './startup-providers'
 
 export { initialLocaleProvider, progressRepositoryProvider, settingsRepositoryProvider }
-export { localeControllerProvider, resolvedLocaleProvider } from '../core/locale/locale-providers'
+export { localeControllerProvider, resolvedLocaleProvider } from './locale-providers'
 
 export const progressProvider = asyncControllerProvider(
   'progressProvider',
@@ -29,4 +33,4 @@ export function createAppStore(services?: StartupServices): Store {
   }
   return store
 }
-export { contentProvider, contentRepositoryProvider } from '../data/repositories/content-providers'
+export { contentProvider, contentRepositoryProvider } from './content-providers'

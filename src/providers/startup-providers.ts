@@ -1,7 +1,7 @@
-import type { AppLocale } from '../core/locale/app-locale'
+import type { AppLocale } from '../services/locale/app-locale'
 import type { ProgressRepository } from '../data/repositories/progress-repository'
 import type { SettingsRepository } from '../data/repositories/settings-repository'
-import { presetService, requiredService } from './registry'
+import { presetService, requiredService } from '../lib/registry/registry'
 
 /** The three services start-up makes and puts into the registry's root before the app runs. */
 export const settingsRepositoryProvider = requiredService<SettingsRepository>('settingsRepositoryProvider')

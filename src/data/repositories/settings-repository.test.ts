@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
 import { AppDatabase } from '../database/app-database'
-import { AppLanguage, appLocales } from '../../core/locale/app-locale'
+import { AppLanguage, appLocales } from '../../services/locale/app-locale'
 import { SettingsRepository } from './settings-repository'
 
 describe('AppLanguage.fromCode', () => {

@@ -1,4 +1,4 @@
-import { AppLanguage, type AppLocale } from '../../core/locale/app-locale'
+import { AppLanguage, type AppLocale } from '../../services/locale/app-locale'
 import type { SqlDatabase } from '../../platform/types'
 
 const languageKey = 'language'
@@ -15,6 +15,10 @@ export class SettingsRepository {
   }
 
   async saveLanguage(locale: AppLocale): Promise<void> {
-    await this.db.insert('settings', { key: languageKey, value: AppLanguage.of(locale).code }, { replace: true })
+    await this.db.insert(
+      'settings',
+      { key: languageKey, value: AppLanguage.of(locale).code },
+      { replace: true },
+    )
   }
 }

@@ -1,5 +1,5 @@
-import type { AppLocale } from '../../core/locale/app-locale'
-import { canonicalCountryCode, canonicalLanguageCode } from '../../core/locale/app-locale-resolver'
+import type { AppLocale } from '../../services/locale/app-locale'
+import { canonicalCountryCode, canonicalLanguageCode } from '../../services/locale/app-locale-resolver'
 
 /**
  * Every text of the interface. Fixed texts are read-only strings; a message that shows a value takes it

@@ -22,12 +22,12 @@ import {
 } from '@mui/material'
 import { useAtomValue, useStore } from 'jotai'
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react'
-import type { AppLocale } from '../../core/locale/app-locale'
-import { SiteLinks } from '../../core/site-links'
-import { palette, readable } from '../../core/theme/palette'
-import { BrandMark, SectionLabel, SoftCard } from '../../core/widgets/kit'
-import { useShowSnack } from '../../core/widgets/snack-host'
-import { TopBar } from '../../core/widgets/top-bar'
+import type { AppLocale } from '../../services/locale/app-locale'
+import { SiteLinks } from '../../services/config/site-links'
+import { palette, readable } from '../../ui/theme/palette'
+import { BrandMark, SectionLabel, SoftCard } from '../../ui/kit/kit'
+import { useShowSnack } from '../../ui/kit/snack-host'
+import { TopBar } from '../../ui/kit/top-bar'
 import type { AppLocalizations } from '../../l10n/catalog/app-localizations'
 import { useL10n } from '../../l10n/l10n-context'
 import { binding } from '../../platform/bindings'
@@ -68,18 +68,38 @@ export function Tile({
     <>
       <Box
         aria-hidden
-        sx={{ width: 36, height: 36, flex: 'none', borderRadius: '11px', background: palette.mint, color: palette.navy, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        sx={{
+          width: 36,
+          height: 36,
+          flex: 'none',
+          borderRadius: '11px',
+          background: palette.mint,
+          color: palette.navy,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <Icon sx={{ fontSize: 20 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, ml: '14px' }}>
         <Box sx={{ color: palette.ink, fontWeight: 700, fontSize: 15 }}>{title}</Box>
-        {subtitle ? <Box sx={{ color: readable(palette.slate), fontSize: 12.5, mt: '2px' }}>{subtitle}</Box> : null}
+        {subtitle ? (
+          <Box sx={{ color: readable(palette.slate), fontSize: 12.5, mt: '2px' }}>{subtitle}</Box>
+        ) : null}
       </Box>
       {onTap && <ChevronRightRounded aria-hidden sx={{ color: palette.steel, ml: 1 }} />}
     </>
   )
-  const rowSx = { display: 'flex', alignItems: 'center', width: '100%', px: '16px', py: '12px', textAlign: 'left', minHeight: 64 }
+  const rowSx = {
+    display: 'flex',
+    alignItems: 'center',
+    width: '100%',
+    px: '16px',
+    py: '12px',
+    textAlign: 'left',
+    minHeight: 64,
+  }
   if (!onTap) return <Box sx={rowSx}>{content}</Box>
   return (
     <ButtonBase onClick={onTap} sx={rowSx}>
@@ -109,7 +129,15 @@ export function LanguageTile({
       role="radio"
       aria-checked={selected}
       onClick={() => onSelect(value)}
-      sx={{ display: 'flex', alignItems: 'center', width: '100%', px: '20px', py: '12px', textAlign: 'left', minHeight: 56 }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        px: '20px',
+        py: '12px',
+        textAlign: 'left',
+        minHeight: 56,
+      }}
     >
       <Icon aria-hidden sx={{ color: selected ? palette.teal : palette.steel }} />
       <Box sx={{ ml: '14px', flex: 1 }}>
@@ -144,9 +172,23 @@ function LanguageSheet({
       onClose={() => onClose(null)}
       slotProps={{ paper: { role: 'dialog', 'aria-labelledby': titleId, 'aria-modal': true } as object }}
     >
-      <Box sx={{ pb: 'calc(16px + env(safe-area-inset-bottom))', pt: '8px', maxHeight: '80dvh', overflowY: 'auto' }}>
-        <Box aria-hidden sx={{ width: 36, height: 4, borderRadius: 2, background: palette.line, mx: 'auto', mb: '12px' }} />
-        <Box id={titleId} component="h2" sx={{ m: 0, px: '20px', pb: '8px', fontSize: 18, fontWeight: 800, color: palette.ink }}>
+      <Box
+        sx={{
+          pb: 'calc(16px + env(safe-area-inset-bottom))',
+          pt: '8px',
+          maxHeight: '80dvh',
+          overflowY: 'auto',
+        }}
+      >
+        <Box
+          aria-hidden
+          sx={{ width: 36, height: 4, borderRadius: 2, background: palette.line, mx: 'auto', mb: '12px' }}
+        />
+        <Box
+          id={titleId}
+          component="h2"
+          sx={{ m: 0, px: '20px', pb: '8px', fontSize: 18, fontWeight: 800, color: palette.ink }}
+        >
           {l.languageSheetTitle}
         </Box>
         <Box role="radiogroup" aria-labelledby={titleId}>
@@ -196,7 +238,10 @@ export function SettingsPage() {
     setSheet(null)
     if (locale !== null && locale !== current) {
       // A failed save keeps the new language for this run; there is nothing to tell the learner.
-      await store.get(localeControllerProvider.notifier).setLocale(locale).catch(() => undefined)
+      await store
+        .get(localeControllerProvider.notifier)
+        .setLocale(locale)
+        .catch(() => undefined)
     }
   }
 
@@ -241,7 +286,16 @@ export function SettingsPage() {
             {contentController.source !== 'network' && (
               <Box
                 role="status"
-                sx={{ px: '10px', py: '4px', borderRadius: 999, background: palette.cream, color: readable(palette.goldDeep), fontSize: 11.5, fontWeight: 700, textAlign: 'center' }}
+                sx={{
+                  px: '10px',
+                  py: '4px',
+                  borderRadius: 999,
+                  background: palette.cream,
+                  color: readable(palette.goldDeep),
+                  fontSize: 11.5,
+                  fontWeight: 700,
+                  textAlign: 'center',
+                }}
               >
                 {l.settingsOfflineBadge}
               </Box>
@@ -251,7 +305,12 @@ export function SettingsPage() {
         <Box sx={{ pt: '16px' }}>
           <SectionLabel text={l.settingsGeneral} />
           <Card>
-            <Tile icon={TranslateRounded} title={l.settingsLanguage} subtitle={languageLabel(l, chosen)} onTap={showLanguageSheet} />
+            <Tile
+              icon={TranslateRounded}
+              title={l.settingsLanguage}
+              subtitle={languageLabel(l, chosen)}
+              onTap={showLanguageSheet}
+            />
           </Card>
         </Box>
         <Box sx={{ pt: '16px' }}>
@@ -288,8 +347,16 @@ export function SettingsPage() {
           </Card>
         </Box>
       </Box>
-      <LanguageSheet open={sheet !== null} current={sheet ?? chosen} onClose={(locale) => void closeLanguageSheet(locale)} />
-      <Dialog open={confirming} onClose={() => void clearProgress(false)} aria-labelledby="clear-progress-title">
+      <LanguageSheet
+        open={sheet !== null}
+        current={sheet ?? chosen}
+        onClose={(locale) => void closeLanguageSheet(locale)}
+      />
+      <Dialog
+        open={confirming}
+        onClose={() => void clearProgress(false)}
+        aria-labelledby="clear-progress-title"
+      >
         <DialogTitle id="clear-progress-title" sx={{ fontWeight: 800 }}>
           {l.clearProgress}
         </DialogTitle>

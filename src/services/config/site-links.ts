@@ -1,5 +1,5 @@
-import { buildConfig } from './config/build-config'
-import { languageTag, type AppLocale } from './locale/app-locale'
+import { buildConfig } from './build-config'
+import { languageTag, type AppLocale } from '../locale/app-locale'
 
 /** Addresses of the course web site's pages for a language. */
 export const SiteLinks = {

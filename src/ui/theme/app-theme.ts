@@ -55,8 +55,18 @@ export const AppTheme = {
       ...(reducedMotion ? { transitions: { create: () => 'none' } } : {}),
       palette: {
         mode: 'light',
-        primary: { main: palette.navy, contrastText: palette.white, light: palette.mint, dark: palette.deepNavy },
-        secondary: { main: palette.teal, contrastText: palette.white, light: palette.mint, dark: palette.deepNavy },
+        primary: {
+          main: palette.navy,
+          contrastText: palette.white,
+          light: palette.mint,
+          dark: palette.deepNavy,
+        },
+        secondary: {
+          main: palette.teal,
+          contrastText: palette.white,
+          light: palette.mint,
+          dark: palette.deepNavy,
+        },
         warning: { main: palette.gold, contrastText: palette.ink, light: palette.cream },
         error: { main: palette.red, contrastText: palette.white, light: palette.redSoft },
         success: { main: palette.green, contrastText: palette.white, light: palette.greenSoft },
@@ -94,7 +104,12 @@ export const AppTheme = {
         MuiCard: {
           defaultProps: { elevation: 0 },
           styleOverrides: {
-            root: { backgroundColor: palette.white, borderRadius: 20, border: `1px solid ${palette.line}`, margin: 0 },
+            root: {
+              backgroundColor: palette.white,
+              borderRadius: 20,
+              border: `1px solid ${palette.line}`,
+              margin: 0,
+            },
           },
         },
         MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
@@ -135,7 +150,11 @@ export const AppTheme = {
               fontWeight: 700,
               borderColor: palette.line,
               borderWidth: 1.5,
-              '&:hover': { borderColor: palette.steel, borderWidth: 1.5, backgroundColor: withAlpha(palette.navy, 0.04) },
+              '&:hover': {
+                borderColor: palette.steel,
+                borderWidth: 1.5,
+                backgroundColor: withAlpha(palette.navy, 0.04),
+              },
             },
             text: { color: palette.navy, fontWeight: 700 },
           },
@@ -177,10 +196,17 @@ export const AppTheme = {
         },
         MuiSnackbarContent: {
           styleOverrides: {
-            root: { backgroundColor: palette.deepNavy, color: palette.white, fontWeight: 600, borderRadius: 14 },
+            root: {
+              backgroundColor: palette.deepNavy,
+              color: palette.white,
+              fontWeight: 600,
+              borderRadius: 14,
+            },
           },
         },
-        MuiListItem: { styleOverrides: { root: { paddingLeft: 16, paddingRight: 16, paddingTop: 0, paddingBottom: 0 } } },
+        MuiListItem: {
+          styleOverrides: { root: { paddingLeft: 16, paddingRight: 16, paddingTop: 0, paddingBottom: 0 } },
+        },
         MuiListItemIcon: { styleOverrides: { root: { color: palette.navy } } },
         MuiListItemText: { styleOverrides: { primary: { color: palette.ink } } },
         MuiDivider: { styleOverrides: { root: { borderColor: palette.line, borderBottomWidth: 1 } } },

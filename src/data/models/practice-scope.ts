@@ -1,5 +1,3 @@
-import type { AppLocalizations } from '../../l10n/catalog/app-localizations'
-
 /** The question sets of the Practice tab, in index order. */
 export const PracticeScope = {
   all: 'all',
@@ -25,22 +23,10 @@ export function scopeName(scope: PracticeScope): string {
   return `PracticeScope.${scope}`
 }
 
-/** Where the scopes stand side by side, the order is New, Done, All. */
-export const scopesSideBySide: readonly PracticeScope[] = ['fresh', 'done', 'all']
-
-export function scopeLabel(l: AppLocalizations, scope: PracticeScope): string {
-  switch (scope) {
-    case 'fresh':
-      return l.practiceScopeNew
-    case 'done':
-      return l.practiceScopeDone
-    default:
-      return l.practiceScopeAll
-  }
-}
-
 /** Question ids with a recorded answer or marked completed. */
-export function doneSet(snapshot: { attempts: readonly { answeredId: string }[]; frqDoneIds: ReadonlySet<string> } | null): Set<string> {
+export function doneSet(
+  snapshot: { attempts: readonly { answeredId: string }[]; frqDoneIds: ReadonlySet<string> } | null,
+): Set<string> {
   const done = new Set<string>()
   if (!snapshot) return done
   for (const a of snapshot.attempts) done.add(a.answeredId)
@@ -48,7 +34,11 @@ export function doneSet(snapshot: { attempts: readonly { answeredId: string }[];
   return done
 }
 
-export function countIn(questions: readonly { id: string }[], scope: PracticeScope, done: ReadonlySet<string>): number {
+export function countIn(
+  questions: readonly { id: string }[],
+  scope: PracticeScope,
+  done: ReadonlySet<string>,
+): number {
   if (scope === 'all') return questions.length
   let n = 0
   for (const q of questions) if (done.has(q.id) === (scope === 'done')) n++

@@ -1,6 +1,12 @@
 import { binding } from '../../platform/bindings'
-import type { DeviceLocale } from '../../platform/types'
 import type { AppLocale } from './app-locale'
+
+/** A device locale read into its parts. */
+export interface DeviceLocale {
+  readonly languageCode: string
+  readonly scriptCode?: string
+  readonly countryCode?: string
+}
 
 /** A concrete interface language: an `AppLocale` other than `auto`. */
 export type ResolvedAppLocale = Exclude<AppLocale, 'auto'>
@@ -57,7 +63,7 @@ export function canonicalCountryCode(code: string): string {
 export const AppLocaleResolver = {
   /** The device's preferred locales, read from the platform at the moment of the call. */
   deviceLocales(): readonly DeviceLocale[] {
-    return binding('deviceLocales')()
+    return deviceLocalesOf(binding('deviceLocales')())
   },
 
   /** The first Chinese or English entry decides; other languages are skipped; English is the fallback. */

@@ -1,6 +1,6 @@
 import { styled } from '@mui/material/styles'
 import { Fragment, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
-import { parse } from '../latex/parse'
+import { parse } from '../../lib/latex/parse'
 
 export type Typeset = (tex: string, displayMode: boolean) => string | null
 
@@ -12,7 +12,7 @@ let loading: Promise<Typeset> | null = null
  * load (say, offline before the chunk was cached) is forgotten so that a later view can try again.
  */
 export function loadTypesetter(): Promise<Typeset> {
-  loading ??= Promise.all([import('../latex/katex-render'), import('katex/dist/katex.min.css')]).then(
+  loading ??= Promise.all([import('../../lib/latex/katex-render'), import('katex/dist/katex.min.css')]).then(
     ([module]) => (typesetter = module.typesetToHtml),
     (error: unknown) => {
       loading = null

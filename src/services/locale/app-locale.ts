@@ -19,7 +19,12 @@ export class AppLanguage {
   static readonly zhTw = new AppLanguage('zhTw', 'zh_TW')
   static readonly zhCn = new AppLanguage('zhCn', 'zh_CN')
   static readonly en = new AppLanguage('en', 'en')
-  static readonly values: readonly AppLanguage[] = [AppLanguage.auto, AppLanguage.zhTw, AppLanguage.zhCn, AppLanguage.en]
+  static readonly values: readonly AppLanguage[] = [
+    AppLanguage.auto,
+    AppLanguage.zhTw,
+    AppLanguage.zhCn,
+    AppLanguage.en,
+  ]
 
   /** Exact, case-sensitive match of the stored code; anything else is `auto`. */
   static fromCode(code: string | null | undefined): AppLanguage {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { JsonObject } from '../json/parse-json'
+import type { JsonObject } from '../../lib/json/parse-json'
 import { DiagramSpec } from '../../data/models/diagram-spec'
 import { palette, withAlpha } from '../theme/palette'
 import type { DrawOp, PathSegment, Point, Rect, TextOp } from './draw-ops'

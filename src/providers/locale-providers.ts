@@ -1,8 +1,12 @@
 import { atom } from 'jotai'
-import { initialLocaleProvider, settingsRepositoryProvider } from '../../providers/startup-providers'
-import { stateControllerProvider } from '../../providers/registry'
-import { AppLocaleResolver, resolveAppLocale, type ResolvedAppLocale } from './app-locale-resolver'
-import { LocaleController } from './locale-controller'
+import { initialLocaleProvider, settingsRepositoryProvider } from './startup-providers'
+import { stateControllerProvider } from '../lib/registry/registry'
+import {
+  AppLocaleResolver,
+  resolveAppLocale,
+  type ResolvedAppLocale,
+} from '../services/locale/app-locale-resolver'
+import { LocaleController } from '../services/locale/locale-controller'
 
 export const localeControllerProvider = stateControllerProvider(
   'localeControllerProvider',

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { registerBindings, resetBindings } from '../../platform/bindings'
-import type { DeviceLocale } from '../../platform/types'
 import {
   AppLocaleResolver,
   canonicalCountryCode,
@@ -8,6 +7,7 @@ import {
   deviceLocaleOf,
   deviceLocalesOf,
   resolveAppLocale,
+  type DeviceLocale,
 } from './app-locale-resolver'
 import { appLocales } from './app-locale'
 
@@ -122,7 +122,7 @@ describe('AppLocaleResolver.deviceLocales', () => {
 
   it('asks the platform at every call', () => {
     let tags = ['en-US']
-    registerBindings({ deviceLocales: () => deviceLocalesOf(tags) })
+    registerBindings({ deviceLocales: () => tags })
     expect(AppLocaleResolver.deviceLocales()).toEqual([{ languageCode: 'en', countryCode: 'US' }])
     tags = ['zh-Hant-TW']
     expect(AppLocaleResolver.deviceLocales()).toEqual([

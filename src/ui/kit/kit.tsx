@@ -63,7 +63,8 @@ export function HeroPanel({ children, padding = 16 }: { children: ReactNode; pad
             overflow: 'hidden',
             pointerEvents: 'none',
             // The glow fades out towards the clipped edges instead of ending in a hard line.
-            maskImage: 'linear-gradient(to bottom, transparent 0, #000 14px), linear-gradient(to left, transparent 0, #000 14px)',
+            maskImage:
+              'linear-gradient(to bottom, transparent 0, #000 14px), linear-gradient(to left, transparent 0, #000 14px)',
             maskComposite: 'intersect',
           }}
         >
@@ -136,7 +137,11 @@ export function GroupPills({
   label?: string
 }) {
   return (
-    <Box role="group" aria-label={label} sx={{ display: 'flex', gap: 1, flexWrap: 'nowrap', overflow: 'hidden' }}>
+    <Box
+      role="group"
+      aria-label={label}
+      sx={{ display: 'flex', gap: 1, flexWrap: 'nowrap', overflow: 'hidden' }}
+    >
       {groups.map((group) => (
         <ButtonBase
           key={group.id}
@@ -209,7 +214,9 @@ export function StatTile({
       <Box sx={{ color, display: 'flex', '& svg': { fontSize: 18 } }} aria-hidden>
         {icon}
       </Box>
-      <Box sx={{ mt: '6px', fontSize: 22, fontWeight: 800, lineHeight: 1.1, color: readable(color) }}>{value}</Box>
+      <Box sx={{ mt: '6px', fontSize: 22, fontWeight: 800, lineHeight: 1.1, color: readable(color) }}>
+        {value}
+      </Box>
       <Box sx={{ mt: '2px', fontSize: 11, fontWeight: 600, color: readable(palette.slate) }}>{label}</Box>
     </Box>
   )

@@ -1,11 +1,11 @@
 import { atom } from 'jotai'
-import { ApiClient } from '../../core/api/api-client'
-import { buildConfig } from '../../core/config/build-config'
-import { resolvedLocaleProvider } from '../../core/locale/locale-providers'
-import { binding } from '../../platform/bindings'
-import { asyncControllerProvider } from '../../providers/registry'
-import { ContentController } from './content-controller'
-import { ContentRepository, type AssetLoader } from './content-repository'
+import { ApiClient } from '../services/api/api-client'
+import { buildConfig } from '../services/config/build-config'
+import { resolvedLocaleProvider } from './locale-providers'
+import { binding } from '../platform/bindings'
+import { asyncControllerProvider } from '../lib/registry/registry'
+import { ContentController } from '../data/repositories/content-controller'
+import { ContentRepository, type AssetLoader } from '../data/repositories/content-repository'
 
 /** Reads a shipped asset from the app's own origin. */
 export const originAssetLoader: AssetLoader = async (name) => {

@@ -5,11 +5,10 @@ import { SettingsRepository } from '../../data/repositories/settings-repository'
 import { registerBindings } from '../../platform/bindings'
 import type { SqlDatabase } from '../../platform/types'
 import { createAppStore } from '../../providers/app-providers'
-import type { Store } from '../../providers/registry'
+import type { Store } from '../../lib/registry/registry'
 import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
 import type { AppLocale } from './app-locale'
-import { deviceLocalesOf } from './app-locale-resolver'
-import { localeControllerProvider, resolvedLocaleProvider } from './locale-providers'
+import { localeControllerProvider, resolvedLocaleProvider } from '../../providers/locale-providers'
 
 /** The database with its writes failing, as on a full or broken disk. */
 function failingWrites(db: SqlDatabase): SqlDatabase {
@@ -30,7 +29,7 @@ describe('LocaleController', () => {
   beforeEach(() => {
     platform = useNodePlatform()
     deviceTags = ['en-US']
-    registerBindings({ deviceLocales: () => deviceLocalesOf(deviceTags) })
+    registerBindings({ deviceLocales: () => deviceTags })
   })
   afterEach(() => platform.dispose())
 
@@ -98,7 +97,7 @@ describe('resolvedLocaleProvider', () => {
   beforeEach(() => {
     platform = useNodePlatform()
     deviceTags = ['zh-Hans-CN']
-    registerBindings({ deviceLocales: () => deviceLocalesOf(deviceTags) })
+    registerBindings({ deviceLocales: () => deviceTags })
   })
   afterEach(() => platform.dispose())
 

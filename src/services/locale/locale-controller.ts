@@ -1,5 +1,5 @@
 import type { SettingsRepository } from '../../data/repositories/settings-repository'
-import { StateController, type Store } from '../../providers/registry'
+import { StateController, type Store } from '../../lib/registry/registry'
 import type { AppLocale } from './app-locale'
 
 /** The learner's language choice for the running program; it may be `auto`. */

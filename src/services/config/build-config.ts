@@ -15,7 +15,8 @@ export interface BuildConfig {
 type Env = Record<string, string | boolean | undefined>
 
 export function buildConfigFrom(env: Env): BuildConfig {
-  const text = (key: string): string | undefined => (typeof env[key] === 'string' ? (env[key] as string) : undefined)
+  const text = (key: string): string | undefined =>
+    typeof env[key] === 'string' ? (env[key] as string) : undefined
   const hosts = text('VITE_LINK_HOSTS')
   return Object.freeze({
     apiBaseUrl: (text('VITE_API_BASE_URL') ?? '').replace(/\/+$/, ''),

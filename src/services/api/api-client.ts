@@ -1,4 +1,4 @@
-import { isJsonObject, parseJson, type JsonObject } from '../json/parse-json'
+import { isJsonObject, parseJson, type JsonObject } from '../../lib/json/parse-json'
 import { binding } from '../../platform/bindings'
 import type { HttpGet } from '../../platform/types'
 import { InstallId } from './install-id'
