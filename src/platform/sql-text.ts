@@ -1,4 +1,6 @@
-import type { SqlQuery, SqlValue } from './types'
+import type { SqlQuery, SqlStatement, SqlValue } from './types'
+
+export type { SqlStatement }
 
 // Table and column names are the app's own constants, but they still pass this check so that no caller
 // can smuggle SQL through them; every value travels as a bound parameter.
@@ -8,11 +10,6 @@ const orderTerm = /^[A-Za-z_][A-Za-z0-9_]*(\s+(ASC|DESC))?$/i
 function name(text: string): string {
   if (!identifier.test(text)) throw new TypeError(`not a SQL identifier: ${JSON.stringify(text)}`)
   return text
-}
-
-export interface SqlStatement {
-  readonly sql: string
-  readonly args: readonly SqlValue[]
 }
 
 export function selectStatement(table: string, query: SqlQuery = {}): SqlStatement {

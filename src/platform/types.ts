@@ -24,8 +24,16 @@ export interface SqlQuery {
   readonly limit?: number
 }
 
+/** One SQL statement with its "?" placeholders' values. */
+export interface SqlStatement {
+  readonly sql: string
+  readonly args: readonly SqlValue[]
+}
+
 export interface SqlDatabase {
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>
+  /** Runs the statements in one transaction: either all of them take effect or, when one fails, none. */
+  transaction(statements: readonly SqlStatement[]): Promise<void>
   query(table: string, query?: SqlQuery): Promise<SqlRow[]>
   /** Inserts a row and yields its rowid; with `replace`, a row with the same key is replaced. */
   insert(

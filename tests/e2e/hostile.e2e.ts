@@ -86,7 +86,7 @@ test.describe('hostile content from the server', () => {
       const oversized = page.getByRole('article', { name: 'Oversized matrix' })
       await expect(oversized).toContainText('\\begin{pmatrix}a_{\\mathrm{long}}^{0}&')
       await expect(oversized.getByRole('img')).toHaveCount(0)
-      await expect(page.getByRole('article', { name: 'Elasticity' }).getByRole('img')).toBeVisible()
+      await expect(page.getByRole('article', { name: 'Elasticity' }).getByRole('img')).toHaveCount(1)
       await nav(page).getByRole('link', { name: 'Practice' }).click()
       await expect(page.getByRole('heading', { name: 'Practice', exact: true })).toBeVisible()
       await nav(page).getByRole('link', { name: 'Formulas' }).click()

@@ -19,8 +19,11 @@ export function sqlDatabaseContract(
   }
 
   describe(`${name} (SQL database)`, () => {
+    // One file for the cases that start by emptying their table: the browser's pool holds few files.
+    const scratch = `contract-${Math.random().toString(36).slice(2)}.db`
+
     it('inserts, queries with where, order and limit, replaces and deletes', async () => {
-      const db = await openNew(`contract-${Math.random().toString(36).slice(2)}.db`)
+      const db = await openNew(scratch)
       await db.delete('t')
       await db.insert('t', { k: 'a', v: 'one', n: 1 })
       await db.insert('t', { k: 'b', v: 'two', n: 2 })
@@ -40,7 +43,7 @@ export function sqlDatabaseContract(
     })
 
     it('binds hostile values as values and refuses hostile names', async () => {
-      const db = await openNew(`contract-${Math.random().toString(36).slice(2)}.db`)
+      const db = await openNew(scratch)
       await db.delete('t')
       const hostile = "x'); DROP TABLE t; --"
       await db.insert('t', { k: hostile, v: 'ok' })
@@ -54,11 +57,27 @@ export function sqlDatabaseContract(
     })
 
     it('gives the autoincrement id of an insert', async () => {
-      const db = await openNew(`contract-${Math.random().toString(36).slice(2)}.db`)
+      const db = await openNew(scratch)
       await db.execute('CREATE TABLE IF NOT EXISTS seq (id INTEGER PRIMARY KEY AUTOINCREMENT, x TEXT)')
       const first = await db.insert('seq', { x: 'a' })
       const second = await db.insert('seq', { x: 'b' })
       expect(second).toBe(first + 1)
+    })
+
+    it('runs a transaction whole, or not at all when one of its statements fails', async () => {
+      const db = await openNew(scratch)
+      await db.delete('t')
+      await db.insert('t', { k: 'before', v: 'kept' })
+      const insert = (k: string) => ({ sql: 'INSERT INTO t (k, v) VALUES (?, ?)', args: [k, k] })
+      await expect(
+        db.transaction([{ sql: 'DELETE FROM t', args: [] }, insert('a'), insert('a')]),
+      ).rejects.toBeTruthy()
+      expect(await db.query('t', { columns: ['k'] })).toEqual([{ k: 'before' }])
+      await db.transaction([{ sql: 'DELETE FROM t', args: [] }, insert('a'), insert('b')])
+      expect(await db.query('t', { columns: ['k'], orderBy: 'k' })).toEqual([{ k: 'a' }, { k: 'b' }])
+      // The connection takes ordinary statements again afterwards.
+      await db.insert('t', { k: 'c', v: 'after' })
+      expect(await db.query('t')).toHaveLength(3)
     })
 
     if (options.reopen) {

@@ -1,7 +1,15 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { deleteStatement, insertStatement, selectStatement } from '../sql-text'
-import type { SqlDatabase, SqlDatabaseFactory, SqlOpenOptions, SqlQuery, SqlRow, SqlValue } from '../types'
+import type {
+  SqlDatabase,
+  SqlDatabaseFactory,
+  SqlOpenOptions,
+  SqlQuery,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from '../types'
 
 type Statement = Database.Statement<unknown[], unknown>
 
@@ -23,6 +31,12 @@ export class BetterSqliteDatabase implements SqlDatabase {
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
     if (args.length === 0 && !/\?/.test(sql)) this.raw.exec(sql)
     else this.prepare(sql).run(...(args as SqlValue[]))
+  }
+
+  async transaction(statements: readonly SqlStatement[]): Promise<void> {
+    this.raw.transaction(() => {
+      for (const { sql, args } of statements) this.prepare(sql).run(...(args as SqlValue[]))
+    })()
   }
 
   async query(table: string, query?: SqlQuery): Promise<SqlRow[]> {

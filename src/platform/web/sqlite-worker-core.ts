@@ -102,6 +102,27 @@ function handle(request: SqlRequest): SqlResult | Promise<SqlResult> {
         lastInsertRowid: Number(handle.selectValue('SELECT last_insert_rowid()')),
       }
     }
+    case 'transaction': {
+      // Requests are served one at a time, so nothing else runs inside this transaction.
+      const { db } = database(request.name)
+      db.exec('BEGIN')
+      try {
+        for (const { sql, args } of request.statements) {
+          const stmt = prepared(request.name, sql)
+          try {
+            bind(stmt, args)
+            stmt.step()
+          } finally {
+            stmt.reset()
+          }
+        }
+        db.exec('COMMIT')
+      } catch (error) {
+        db.exec('ROLLBACK')
+        throw error
+      }
+      return null
+    }
   }
 }
 

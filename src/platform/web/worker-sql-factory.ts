@@ -1,5 +1,13 @@
 import { deleteStatement, insertStatement, selectStatement } from '../sql-text'
-import type { SqlDatabase, SqlDatabaseFactory, SqlOpenOptions, SqlQuery, SqlRow, SqlValue } from '../types'
+import type {
+  SqlDatabase,
+  SqlDatabaseFactory,
+  SqlOpenOptions,
+  SqlQuery,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from '../types'
 import type { SqlRequest, SqlResponse, SqlResult } from './sql-protocol'
 
 type Pending = { resolve: (r: SqlResult) => void; reject: (e: Error) => void }
@@ -54,6 +62,10 @@ class WorkerDatabase implements SqlDatabase {
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
     await this.connection.send({ op: 'exec', name: this.name, sql, args })
+  }
+
+  async transaction(statements: readonly SqlStatement[]): Promise<void> {
+    await this.connection.send({ op: 'transaction', name: this.name, statements })
   }
 
   async query(table: string, query?: SqlQuery): Promise<SqlRow[]> {

@@ -14,6 +14,7 @@ import { localeControllerProvider, resolvedLocaleProvider } from '../../provider
 function failingWrites(db: SqlDatabase): SqlDatabase {
   return {
     execute: (sql, args) => db.execute(sql, args),
+    transaction: (statements) => db.transaction(statements),
     query: (table, query) => db.query(table, query),
     insert: async () => {
       throw new Error('disk I/O error')
