@@ -1,7 +1,5 @@
 import type { SqlQuery, SqlStatement, SqlValue } from './types'
 
-export type { SqlStatement }
-
 // Table and column names are the app's own constants, but they still pass this check so that no caller
 // can smuggle SQL through them; every value travels as a bound parameter.
 const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/
@@ -11,6 +9,8 @@ function name(text: string): string {
   if (!identifier.test(text)) throw new TypeError(`not a SQL identifier: ${JSON.stringify(text)}`)
   return text
 }
+
+export type { SqlStatement }
 
 export function selectStatement(table: string, query: SqlQuery = {}): SqlStatement {
   const columns = query.columns?.length ? query.columns.map(name).join(', ') : '*'

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { BetterSqliteFactory } from '../../platform/node/better-sqlite-factory'
 import type { SqlDatabase } from '../../platform/types'
 import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
-import { AppDatabase, schemaStatements, schemaVersion } from '../database/app-database'
+import { AppDatabase } from '../database/app-database'
+import { createSchema, schemaVersion } from '../database/schema'
 import { ProgressRepository } from '../repositories/progress-repository'
 import { SettingsRepository } from '../repositories/settings-repository'
 import {
@@ -24,9 +25,7 @@ async function everything(db: SqlDatabase) {
 async function freshDatabase(): Promise<SqlDatabase> {
   return new BetterSqliteFactory(':memory:').open('other.db', {
     version: schemaVersion,
-    onCreate: async (db) => {
-      for (const s of schemaStatements) await db.execute(s)
-    },
+    onCreate: createSchema,
   })
 }
 
@@ -47,6 +46,7 @@ describe('progress files', () => {
     ] as const)
       await progress.recordAttempt(id, id.slice(0, 3), '1', correct)
     await progress.setFrqDone('ch1-q9')
+    await progress.savePosition({ chapterId: 'ch2', kpId: 'ch2-kp3' })
     await new SettingsRepository(db).saveLanguage('zhCn')
   })
   afterEach(() => platform.dispose())
@@ -54,6 +54,7 @@ describe('progress files', () => {
   describe('round trip', () => {
     it('gives back every row exactly after the progress was cleared', async () => {
       const before = await everything(db)
+      for (const table of backupTables) expect(before.tables[table.name], table.name).not.toHaveLength(0)
       const file = await exportProgress(db)
       await progress.clearAll()
       await new SettingsRepository(db).saveLanguage('en')

@@ -3,7 +3,7 @@ import type { SqlDatabase, SqlStatement, SqlValue } from '../../platform/types'
 import { AppLanguage } from '../../services/locale/app-locale'
 
 /** How a column's values are checked when a file is read. */
-type ColumnKind = 'id' | 'rowid' | 'flag' | 'time'
+type ColumnKind = 'id' | 'rowid' | 'flag' | 'count' | 'real' | 'time' | 'timeOrNull' | 'day'
 
 interface BackupTable {
   readonly name: string
@@ -35,6 +35,28 @@ export const backupTables: readonly BackupTable[] = [
     generated: 'id',
   },
   { name: 'frq_done', columns: { question_id: 'id', done_at: 'time' }, primaryKey: ['question_id'] },
+  {
+    name: 'review_states',
+    columns: {
+      question_id: 'id',
+      due: 'time',
+      stability: 'real',
+      difficulty: 'real',
+      scheduled_days: 'count',
+      learning_steps: 'count',
+      reps: 'count',
+      lapses: 'count',
+      state: 'count',
+      last_review: 'timeOrNull',
+    },
+    primaryKey: ['question_id'],
+  },
+  { name: 'study_days', columns: { day: 'day' }, primaryKey: ['day'] },
+  {
+    name: 'reader_position',
+    columns: { id: 'rowid', chapter: 'id', kp_id: 'id', shown_at: 'time' },
+    primaryKey: ['id'],
+  },
 ]
 
 export const backupFormat = 'velmora-progress'
@@ -68,6 +90,7 @@ export class BackupError extends Error {
 export type ImportMode = 'merge' | 'replace'
 
 const storedTimePattern = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?Z$/
+const dayPattern = /^\d{4}-\d{2}-\d{2}$/
 const maxIdLength = 1000
 
 async function sha256Hex(text: string): Promise<string> {
@@ -125,8 +148,16 @@ function checkValue(kind: ColumnKind, value: unknown): boolean {
       return typeof value === 'number' && Number.isSafeInteger(value) && value > 0
     case 'flag':
       return value === 0 || value === 1
+    case 'count':
+      return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0
+    case 'real':
+      return typeof value === 'number' && Number.isFinite(value)
     case 'time':
       return typeof value === 'string' && storedTimePattern.test(value)
+    case 'timeOrNull':
+      return value === null || checkValue('time', value)
+    case 'day':
+      return typeof value === 'string' && dayPattern.test(value)
   }
 }
 
@@ -219,7 +250,7 @@ export async function importProgress(
   }
   if (mode === 'replace')
     statements.push(insertStatement('settings', { key: 'language', value: backup.language }, true))
-  await db.transaction(statements)
+  await db.batch(statements)
 }
 
 /** The file name an export is offered under, with the day of the export. */

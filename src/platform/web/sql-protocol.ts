@@ -12,7 +12,7 @@ export type SqlRequest =
     }
   | {
       readonly id: number
-      readonly op: 'transaction'
+      readonly op: 'batch'
       readonly name: string
       readonly statements: readonly SqlStatement[]
     }

@@ -102,10 +102,10 @@ function handle(request: SqlRequest): SqlResult | Promise<SqlResult> {
         lastInsertRowid: Number(handle.selectValue('SELECT last_insert_rowid()')),
       }
     }
-    case 'transaction': {
-      // Requests are served one at a time, so nothing else runs inside this transaction.
+    case 'batch': {
       const { db } = database(request.name)
-      db.exec('BEGIN')
+      // A savepoint, so that a batch inside an open transaction is still all-or-none.
+      db.exec('SAVEPOINT batch')
       try {
         for (const { sql, args } of request.statements) {
           const stmt = prepared(request.name, sql)
@@ -116,9 +116,10 @@ function handle(request: SqlRequest): SqlResult | Promise<SqlResult> {
             stmt.reset()
           }
         }
-        db.exec('COMMIT')
+        db.exec('RELEASE batch')
       } catch (error) {
-        db.exec('ROLLBACK')
+        db.exec('ROLLBACK TO batch')
+        db.exec('RELEASE batch')
         throw error
       }
       return null

@@ -14,12 +14,14 @@ import { localeControllerProvider, resolvedLocaleProvider } from '../../provider
 function failingWrites(db: SqlDatabase): SqlDatabase {
   return {
     execute: (sql, args) => db.execute(sql, args),
-    transaction: (statements) => db.transaction(statements),
     query: (table, query) => db.query(table, query),
     insert: async () => {
       throw new Error('disk I/O error')
     },
     delete: (table, where, args) => db.delete(table, where, args),
+    batch: async () => {
+      throw new Error('disk I/O error')
+    },
   }
 }
 
