@@ -1,4 +1,5 @@
 import type {
+  FileSaver,
   HttpGet,
   Lifecycle,
   LinkSource,
@@ -21,6 +22,7 @@ export interface PlatformBindings {
   linkSource: LinkSource
   lifecycle: Lifecycle
   httpGet: HttpGet
+  saveFile: FileSaver
 }
 
 let current: Partial<PlatformBindings> = {}

@@ -80,6 +80,12 @@ export interface Lifecycle {
 /** Opens a web address in the platform's usual way and reports whether it opened. */
 export type WebOpener = (address: string) => Promise<boolean>
 
+/**
+ * Hands a file the app made to the learner: a download in the browser, the system's share sheet
+ * (save to files, send to an app) in the Android app. Yields false when the learner cancelled.
+ */
+export type FileSaver = (name: string, text: string, mimeType: string) => Promise<boolean>
+
 /** The OS version string as the platform reports it. */
 export type OsVersionSource = () => string
 

@@ -2,6 +2,8 @@ import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { CapacitorHttp } from '@capacitor/core'
 import { Device } from '@capacitor/device'
+import { Filesystem } from '@capacitor/filesystem'
+import { Share } from '@capacitor/share'
 import { registerBindings } from '../bindings'
 import { browserOsVersion } from '../web/web-os-version'
 import { registerWebBindings } from '../web/register-web'
@@ -10,6 +12,7 @@ import { capacitorLifecycle } from './capacitor-lifecycle'
 import { capacitorLinkSource } from './capacitor-link-source'
 import { capacitorWebOpener } from './capacitor-open'
 import { readOsVersion } from './capacitor-os-version'
+import { capacitorFileSaver } from './capacitor-save-file'
 
 /**
  * Registers the Android app's platform layer. Storage, the database, randomness and the locales are
@@ -26,5 +29,6 @@ export async function registerCapacitorBindings(toolbarColor: string): Promise<v
     openWeb: capacitorWebOpener(Browser, toolbarColor),
     lifecycle: capacitorLifecycle(App),
     linkSource: capacitorLinkSource(App),
+    saveFile: capacitorFileSaver(Filesystem, Share),
   })
 }

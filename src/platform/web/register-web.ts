@@ -7,6 +7,7 @@ import { fetchHttpGet } from './web-http'
 import { visibilityLifecycle } from './web-lifecycle'
 import { launchQueueLinkSource } from './web-link-source'
 import { openInBrowser } from './web-open'
+import { downloadFile } from './web-save-file'
 import { browserOsVersion } from './web-os-version'
 import { WorkerSqlFactory } from './worker-sql-factory'
 
@@ -31,6 +32,7 @@ export function registerWebBindings(): void {
     openWeb: openInBrowser,
     lifecycle: visibilityLifecycle,
     linkSource: launchQueueLinkSource(),
+    saveFile: downloadFile,
   })
 }
 
