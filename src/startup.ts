@@ -1,4 +1,5 @@
 import { InstallId } from './services/api/install-id'
+import { importProgress, type ProgressBackup } from './data/backup/progress-backup'
 import { AppDatabase } from './data/database/app-database'
 import { ProgressRepository } from './data/repositories/progress-repository'
 import { SettingsRepository } from './data/repositories/settings-repository'
@@ -6,7 +7,7 @@ import { contentProvider, createAppStore, progressProvider } from './providers/a
 import type { Store } from './lib/registry/registry'
 
 /** Why the learner's data could not be opened, for the message start-up shows instead of the app. */
-export type StartupFailure = 'noStorage' | 'inUse' | 'quota' | 'generic'
+export type StartupFailure = 'damaged' | 'noStorage' | 'inUse' | 'quota' | 'generic'
 
 export class StartupError extends Error {
   constructor(
@@ -23,6 +24,7 @@ export function classifyStartupFailure(error: unknown): StartupFailure {
   const e = error as { name?: string; errorName?: string; message?: string } | null
   const name = `${e?.errorName ?? ''} ${e?.name ?? ''}`
   const message = e?.message ?? String(error)
+  if (/DatabaseDamaged/.test(name)) return 'damaged'
   if (/QuotaExceeded/i.test(name) || /quota|SQLITE_FULL|disk is full/i.test(message)) return 'quota'
   if (
     /NoModificationAllowed|InvalidState/i.test(name) ||
@@ -66,4 +68,14 @@ export async function startUp(): Promise<Store> {
   store.get(progressProvider)
   store.get(contentProvider)
   return store
+}
+
+/**
+ * The way forward from a damaged database: its file is kept aside and a new database starts, empty or
+ * holding the progress of `backup`. Start-up then runs as usual.
+ */
+export async function replaceDamagedDatabase(backup: ProgressBackup | null): Promise<void> {
+  await AppDatabase.setAside()
+  const db = await AppDatabase.open()
+  if (backup) await importProgress(db, backup, 'replace')
 }

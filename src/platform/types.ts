@@ -57,7 +57,13 @@ export interface SqlOpenOptions {
 }
 
 export interface SqlDatabaseFactory {
+  /**
+   * Opens or creates the database. A file that is there but cannot be read as a database (or, in the
+   * browser, one the storage lost) rejects with an error whose name or `errorName` is "DatabaseDamaged".
+   */
   open(name: string, options: SqlOpenOptions): Promise<SqlDatabase>
+  /** Moves a damaged database out of the way, keeping its file; the next open starts a new one. */
+  setAside(name: string): Promise<void>
 }
 
 /** A cryptographically secure random source. */

@@ -8,6 +8,7 @@ const folder = process.argv[2] as string
 const real = new BetterSqliteFactory(folder)
 registerBindings({
   sqlFactory: {
+    setAside: (name) => real.setAside(name),
     open: (name, options) =>
       real.open(name, {
         ...options,

@@ -1,5 +1,6 @@
 import { insertStatement } from '../../platform/sql-text'
 import type { SqlDatabase, SqlStatement, SqlValue } from '../../platform/types'
+import type { AppLocalizations } from '../../l10n/catalog/app-localizations'
 import { AppLanguage } from '../../services/locale/app-locale'
 
 /** How a column's values are checked when a file is read. */
@@ -256,4 +257,23 @@ export async function importProgress(
 /** The file name an export is offered under, with the day of the export. */
 export function backupFileName(now: Date = new Date()): string {
   return `velmora-progress-${now.toISOString().slice(0, 10)}.json`
+}
+
+/** What the learner is told about a file that cannot be imported. */
+export function backupProblemText(l: AppLocalizations, error: unknown): string {
+  if (!(error instanceof BackupError)) return l.importProgressFailed
+  switch (error.problem) {
+    case 'notBackup':
+      return l.importNotProgressFile
+    case 'newerFormat':
+      return l.importNewerFormat
+    default:
+      return l.importDamagedFile
+  }
+}
+
+/** Reads and checks a chosen file in full; a file too large to be a progress file is not even read. */
+export async function readProgressFile(file: Blob): Promise<ProgressBackup> {
+  if (file.size > maxBackupBytes) throw new BackupError('notBackup', 'the file is too large')
+  return readBackup(await file.text())
 }

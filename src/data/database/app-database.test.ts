@@ -167,6 +167,7 @@ describe('the version-1 file', () => {
   function failingUpgrade(): SqlDatabaseFactory {
     const real = new BetterSqliteFactory(platform.folder)
     return {
+      setAside: (name) => real.setAside(name),
       open: (name, options) =>
         real.open(name, {
           ...options,

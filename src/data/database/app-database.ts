@@ -24,6 +24,12 @@ export const AppDatabase = {
     return handle
   },
 
+  /** Keeps a damaged database's file aside, so that the next open starts a new database. */
+  async setAside(): Promise<void> {
+    handle = null
+    await binding('sqlFactory').setAside(databaseName)
+  },
+
   /** For tests: forget the handle of this run. */
   reset(): void {
     handle = null

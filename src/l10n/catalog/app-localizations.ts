@@ -28,6 +28,7 @@ export interface AppLocalizations {
   readonly startupStartFresh: string
   readonly startupRestoreBackup: string
   readonly progressStartedOver: string
+  readonly startupContinue: string
 
   // Unknown address
   readonly notFoundTitle: string
@@ -199,6 +200,7 @@ const english = {
   startupRestoreBackup: 'Restore from a progress file',
   progressStartedOver:
     'Your saved progress could not be read, so it starts over from here. The damaged file is kept on this device.',
+  startupContinue: 'Continue',
   notFoundTitle: 'Page not found',
   notFoundBody: 'There is nothing at this address.',
   notFoundAction: 'Go to Progress',
@@ -290,7 +292,7 @@ const english = {
   settingsCancel: 'Cancel',
   clearProgressDone: 'Learning progress cleared',
   exportProgress: 'Export progress',
-  exportProgressHint: 'Read marks, answers and language, as a file',
+  exportProgressHint: 'Your read marks and answers, saved as a file',
   exportProgressDone: 'Progress exported',
   exportProgressFailed: 'Could not export the progress.',
   importProgress: 'Import progress',
@@ -339,6 +341,7 @@ const traditional = {
   startupStartFresh: '重新開始',
   startupRestoreBackup: '從進度檔案恢復',
   progressStartedOver: '無法讀取已儲存的學習進度，因此從這裡重新開始。損壞的檔案仍保留在這台裝置上。',
+  startupContinue: '繼續',
   notFoundTitle: '找不到頁面',
   notFoundBody: '這個網址沒有任何內容。',
   notFoundAction: '前往進度',
@@ -430,7 +433,7 @@ const traditional = {
   settingsCancel: '取消',
   clearProgressDone: '學習進度已清除',
   exportProgress: '匯出學習進度',
-  exportProgressHint: '將已讀標記、作答紀錄與語言存成檔案',
+  exportProgressHint: '將已讀標記與作答紀錄存成檔案',
   exportProgressDone: '學習進度已匯出',
   exportProgressFailed: '無法匯出學習進度。',
   importProgress: '匯入學習進度',
@@ -477,6 +480,7 @@ const simplified = {
   startupStartFresh: '重新开始',
   startupRestoreBackup: '从进度文件恢复',
   progressStartedOver: '无法读取已保存的学习进度，因此从这里重新开始。损坏的文件仍保留在这台设备上。',
+  startupContinue: '继续',
   notFoundTitle: '找不到页面',
   notFoundBody: '这个网址没有任何内容。',
   notFoundAction: '前往进度',
@@ -568,7 +572,7 @@ const simplified = {
   settingsCancel: '取消',
   clearProgressDone: '学习进度已清除',
   exportProgress: '导出学习进度',
-  exportProgressHint: '将已读标记、作答记录与语言保存为文件',
+  exportProgressHint: '将已读标记与作答记录保存为文件',
   exportProgressDone: '学习进度已导出',
   exportProgressFailed: '无法导出学习进度。',
   importProgress: '导入学习进度',

@@ -12,14 +12,12 @@ import {
 import { useStore } from 'jotai'
 import { useRef, useState, type ChangeEvent } from 'react'
 import {
-  BackupError,
   backupFileName,
-  maxBackupBytes,
-  readBackup,
+  backupProblemText,
+  readProgressFile,
   type ImportMode,
   type ProgressBackup,
 } from '../../data/backup/progress-backup'
-import type { AppLocalizations } from '../../l10n/catalog/app-localizations'
 import { useL10n } from '../../l10n/l10n-context'
 import { binding } from '../../platform/bindings'
 import { localeControllerProvider, progressProvider } from '../../providers/app-providers'
@@ -27,25 +25,6 @@ import { AppLanguage } from '../../services/locale/app-locale'
 import { palette } from '../../ui/theme/palette'
 import { useShowSnack } from '../../ui/kit/snack-host'
 import { Tile } from './settings-page'
-
-/** What the learner is told about a file that cannot be imported. */
-export function backupProblemText(l: AppLocalizations, error: unknown): string {
-  if (!(error instanceof BackupError)) return l.importProgressFailed
-  switch (error.problem) {
-    case 'notBackup':
-      return l.importNotProgressFile
-    case 'newerFormat':
-      return l.importNewerFormat
-    default:
-      return l.importDamagedFile
-  }
-}
-
-/** Reads and checks a chosen file in full; a file too large to be a progress file is not even read. */
-export async function readProgressFile(file: File): Promise<ProgressBackup> {
-  if (file.size > maxBackupBytes) throw new BackupError('notBackup', 'the file is too large')
-  return readBackup(await file.text())
-}
 
 /** A hidden file field; `choose` opens the system's file picker. */
 export function useFilePicker(onFile: (file: File) => void) {

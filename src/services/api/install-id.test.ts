@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { registerBindings } from '../../platform/bindings'
 import { FsSupportDirectory } from '../../platform/node/fs-support-directory'
 import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
-import { InstallId, installIdFile } from './install-id'
+import { InstallId, installIdFile, settleInstallId } from './install-id'
 
 const valid = '3f2b8c1e-9a4d-4b7e-8c21-5d6e7f8a9b0c'
 
@@ -48,6 +48,14 @@ describe('InstallId', () => {
     InstallId.reset()
     await InstallId.bootstrap()
     expect(InstallId.value).toBe(first)
+  })
+
+  it('settles one identifier, the one in the file, for starts that overlap', async () => {
+    const starts = await Promise.all(
+      Array.from({ length: 5 }, () => settleInstallId(platform.supportDirectory)),
+    )
+    expect(new Set(starts).size).toBe(1)
+    expect(readFileSync(file(), 'utf8')).toBe(starts[0])
   })
 
   it('keeps a valid identifier followed by a line end without rewriting the file', async () => {

@@ -1,5 +1,6 @@
 import { binding } from '../../platform/bindings'
-import type { RandomSource } from '../../platform/types'
+import { withLock } from '../../platform/locks'
+import type { RandomSource, SupportDirectory } from '../../platform/types'
 
 export const installIdFile = 'install_id.txt'
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
@@ -36,15 +37,7 @@ export const InstallId = {
     if (value !== null) return
     try {
       const dir = await binding('supportDirectory')()
-      let stored = ''
-      try {
-        stored = (await dir.readText(installIdFile)).trim()
-      } catch {
-        stored = ''
-      }
-      const id = InstallId.isUuidV4(stored) ? stored : InstallId.generate()
-      value = id
-      if (id !== stored) await dir.writeText(installIdFile, id)
+      value = await settleInstallId(dir)
     } catch {
       value = null
     }
@@ -55,4 +48,22 @@ export const InstallId = {
     value = null
     rng = null
   },
+}
+
+/**
+ * The identifier in the file, or a new one written there and read back, so that what the file holds is
+ * what is sent. Tabs that start at the same moment take turns: the second reads what the first wrote.
+ */
+export function settleInstallId(dir: SupportDirectory): Promise<string> {
+  return withLock('velmora-install-id', async () => {
+    const stored = await dir.readText(installIdFile).then(
+      (text) => text.trim(),
+      () => '',
+    )
+    if (InstallId.isUuidV4(stored)) return stored
+    await dir.writeText(installIdFile, InstallId.generate())
+    const written = (await dir.readText(installIdFile)).trim()
+    if (!InstallId.isUuidV4(written)) throw new Error('the identifier file did not keep the identifier')
+    return written
+  })
 }
