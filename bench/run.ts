@@ -8,6 +8,7 @@ const suites: [string, () => Promise<{ bench: () => Promise<BenchFigure[]> }>][]
   ['bundle read', () => import('./bundle-read')],
   ['diagram paint', () => import('./diagram-paint')],
   ['server', () => import('./server-load')],
+  ['huge formulas', () => import('./huge-formulas')],
   ['chromium', () => import('./chromium')],
 ]
 

@@ -1,7 +1,7 @@
 // Build step: writes a brotli (.br) and a gzip (.gz) copy beside every compressible file of the build, at
 // the strongest settings, so the server never compresses the app's files while answering.
 import { readdir, readFile, writeFile } from 'node:fs/promises'
-import { extname, join } from 'node:path'
+import { extname, join, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, gzip, constants as zlib } from 'node:zlib'
 import { compressible, minCompressedSize, siblingSuffix } from './representation.mjs'
@@ -47,7 +47,7 @@ export function precompress() {
     apply: /** @type {const} */ ('build'),
     /** @param {{ root: string, build: { outDir: string } }} config */
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir)
+      outDir = resolve(config.root, config.build.outDir)
     },
     closeBundle: {
       sequential: true,

@@ -1,13 +1,13 @@
 import Database from 'better-sqlite3'
 import { spawn } from 'node:child_process'
-import { copyFileSync, existsSync, readFileSync } from 'node:fs'
+import { copyFileSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { registerBindings } from '../../platform/bindings'
 import { BetterSqliteFactory } from '../../platform/node/better-sqlite-factory'
 import type { SqlDatabase, SqlDatabaseFactory } from '../../platform/types'
-import { startUp, StartupError } from '../../startup'
+import { replaceDamagedDatabase, startUp, StartupError } from '../../startup'
 import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
 import { makeV1Database, v1DatabaseFile } from '../../test/v1-database'
 import { deviceZone, localDay } from '../review/local-day'
@@ -225,5 +225,42 @@ describe('the version-1 file', () => {
     expect(existsSync(`${file}-journal`)).toBe(false)
     await AppDatabase.open()
     expect(dump(file).version).toBe(2)
+  })
+})
+
+describe('a damaged database file', () => {
+  let platform: NodePlatform
+  beforeEach(() => {
+    platform = useNodePlatform()
+  })
+  afterEach(() => platform.dispose())
+
+  it.each([
+    ['text in place of a database', () => 'not a database at all, '.repeat(400)],
+    [
+      'a database whose header was overwritten',
+      () => {
+        const file = join(platform.folder, 'seed.db')
+        new Database(file).exec('CREATE TABLE t (x); INSERT INTO t VALUES (1);')
+        const bytes = readFileSync(file)
+        bytes.fill(0x23, 0, 100)
+        return bytes
+      },
+    ],
+  ])('%s stops start-up as damaged; set aside, it is kept and a new database starts', async (_name, make) => {
+    const damaged = make()
+    const path = join(platform.folder, 'velmora.db')
+    writeFileSync(path, damaged)
+    const failure = await startUp().catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(StartupError)
+    expect((failure as StartupError).failure).toBe('damaged')
+    expect(readFileSync(path)).toEqual(Buffer.from(damaged))
+
+    await replaceDamagedDatabase(null)
+    const kept = readdirSync(platform.folder).filter((f) => f.startsWith('velmora.db.damaged-'))
+    expect(kept).toHaveLength(1)
+    expect(readFileSync(join(platform.folder, kept[0] as string))).toEqual(Buffer.from(damaged))
+    AppDatabase.reset()
+    expect(await new SettingsRepository(await AppDatabase.open()).loadLanguage()).toBe('auto')
   })
 })

@@ -109,15 +109,22 @@ describe('typesetting caps', () => {
   })
 
   it('keeps the cache within its byte budget, dropping the least recently used', () => {
-    const first = typesetToHtml('a_{0}', true)
-    const formulas = Array.from({ length: 4000 }, (_, i) => `\\frac{${i}}{x_{${i}}} + \\sqrt{y^{${i}}}`)
-    for (const [i, tex] of formulas.entries()) {
-      typesetToHtml(tex, true)
-      if (i % 50 === 0) typesetToHtml('a_{0}', true)
-      expect(typesetCacheBytes()).toBeLessThanOrEqual(typesetLimits.cacheBytes)
+    const budget = typesetLimits.cacheBytes
+    // A small budget, so that a few hundred formulas overflow it.
+    typesetLimits.cacheBytes = 200_000
+    try {
+      const first = typesetToHtml('a_{0}', true)
+      const formulas = Array.from({ length: 300 }, (_, i) => `\\frac{${i}}{x_{${i}}} + \\sqrt{y^{${i}}}`)
+      for (const [i, tex] of formulas.entries()) {
+        typesetToHtml(tex, true)
+        if (i % 20 === 0) typesetToHtml('a_{0}', true)
+        expect(typesetCacheBytes()).toBeLessThanOrEqual(typesetLimits.cacheBytes)
+      }
+      expect(typesetCacheBytes()).toBeGreaterThan(typesetLimits.cacheBytes / 2)
+      // Used again and again, the first formula is still the same cached string.
+      expect(typesetToHtml('a_{0}', true)).toBe(first)
+    } finally {
+      typesetLimits.cacheBytes = budget
     }
-    expect(typesetCacheBytes()).toBeGreaterThan(typesetLimits.cacheBytes / 2)
-    // Used again and again, the first formula is still the same cached string.
-    expect(typesetToHtml('a_{0}', true)).toBe(first)
   })
 })
