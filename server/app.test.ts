@@ -4,7 +4,6 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ApiClient } from '../src/services/api/api-client'
-import { registerBindings, resetBindings } from '../src/platform/bindings'
 import type { HttpGet } from '../src/platform/types'
 import { createServerApp } from './app.mjs'
 import { configFromEnv, type ServerConfig } from './config.mjs'
@@ -13,6 +12,7 @@ const root = mkdtempSync(join(tmpdir(), 'velmora-server-'))
 const staticDir = join(root, 'static')
 const contentDir = join(root, 'content')
 const secretMarker = 'OUTSIDE-THE-STATIC-DIR'
+const sitePage = '<!doctype html><title>Privacy Policy</title>'
 const bundles: Record<string, string> = {
   en: '{"version":1,"chapters":[{"id":"ch1","title":"Demand"}]}',
   'zh-CN': '{"version":1,"chapters":[{"id":"ch1","title":"需求"}]}',
@@ -50,13 +50,13 @@ beforeAll(() => {
     Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]),
   )
   writeFileSync(join(staticDir, 'small.txt'), 'tiny')
+  mkdirSync(join(staticDir, 'velmora', 'en', 'privacy'), { recursive: true })
+  writeFileSync(join(staticDir, 'velmora', 'en', 'privacy', 'index.html'), sitePage)
   for (const [tag, text] of Object.entries(bundles))
     writeFileSync(join(contentDir, `content.public.${tag}.json`), text)
-  registerBindings({ osVersion: () => 'Linux x86_64' })
 })
 
 afterAll(() => {
-  resetBindings()
   rmSync(root, { recursive: true, force: true })
 })
 
@@ -78,7 +78,10 @@ async function signedHeaders(
   path: string,
   { key = baseConfig.apiKey, secret = baseConfig.signingSecret, acceptLanguage = 'en' } = {},
 ): Promise<Record<string, string>> {
-  const client = new ApiClient(unusedTransport, 'http://127.0.0.1:4173', key, secret)
+  const client = new ApiClient(unusedTransport, 'http://127.0.0.1:4173', key, secret, {
+    osVersion: () => 'Linux x86_64',
+    visitorId: () => null,
+  })
   const headers = await client.headers('GET', path, '', { acceptLanguage })
   return Object.fromEntries([...headers].map(([name, value]) => [name.toLowerCase(), value]))
 }
@@ -277,6 +280,17 @@ describe('static serving', () => {
       )
     },
   )
+
+  it.each([
+    ['a folder with its own page', '/velmora/en/privacy/', sitePage],
+    ['that folder without its slash, an app route', '/velmora/en/privacy', 'vel-route'],
+    ['a folder without a page, an app route', '/velmora/fr/privacy/', 'vel-route'],
+  ])('answers %s (%s) with the right document', async (_name, url, expected) => {
+    const response = await call({ url })
+    expect(response.status).toBe(200)
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8')
+    expect(response.body?.toString('utf8')).toContain(expected)
+  })
 
   it('keeps a hostile start route inside its attribute', async () => {
     const route = `/x" onmouseover="alert(1)"><script>alert(2)</script><meta content='`

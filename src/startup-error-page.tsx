@@ -1,9 +1,12 @@
 import { useRef, useState, type CSSProperties } from 'react'
 import { backupProblemText, readProgressFile } from './data/backup/progress-backup'
+import type { Platform } from './platform/platform'
+import type { SqlDatabaseFactory } from './platform/types'
 import { AppLocaleResolver } from './services/locale/app-locale-resolver'
 import type { AppLocalizations } from './l10n/catalog/app-localizations'
 import { localeForToolkit, lookupAppLocalizations } from './l10n/catalog/app-localizations'
 import { replaceDamagedDatabase, type StartupFailure } from './startup'
+import { appIconSrc, appIconSrcSet } from './ui/kit/app-icon'
 
 function message(l: AppLocalizations, failure: StartupFailure): string {
   switch (failure) {
@@ -35,7 +38,7 @@ const quietButtonStyle: CSSProperties = { ...buttonStyle, background: 'none', bo
  * learner exported. Either way the damaged file is kept. A file that cannot be imported is refused
  * with its reason, and nothing changes.
  */
-function DamagedChoices({ l }: { l: AppLocalizations }) {
+function DamagedChoices({ l, factory }: { l: AppLocalizations; factory: SqlDatabaseFactory }) {
   const [outcome, setOutcome] = useState<'choosing' | 'busy' | 'startedOver'>('choosing')
   const [problem, setProblem] = useState<string | null>(null)
   const picker = useRef<HTMLInputElement>(null)
@@ -45,7 +48,7 @@ function DamagedChoices({ l }: { l: AppLocalizations }) {
     setProblem(null)
     try {
       const backup = file ? await readProgressFile(file) : null
-      await replaceDamagedDatabase(backup)
+      await replaceDamagedDatabase(factory, backup)
       if (backup) location.reload()
       else setOutcome('startedOver')
     } catch (error) {
@@ -108,10 +111,18 @@ function DamagedChoices({ l }: { l: AppLocalizations }) {
  * Shown instead of the app when the learner's data cannot be opened, in the phone's language (the saved
  * choice lives in the very database that failed). It never deletes anything.
  */
-export function StartupErrorPage({ failure }: { failure: StartupFailure }) {
+export function StartupErrorPage({
+  failure,
+  platform,
+}: {
+  failure: StartupFailure
+  platform: Pick<Platform, 'deviceLocales' | 'sqlFactory'>
+}) {
   let l: AppLocalizations
   try {
-    l = lookupAppLocalizations(localeForToolkit(AppLocaleResolver.resolve(AppLocaleResolver.deviceLocales())))
+    l = lookupAppLocalizations(
+      localeForToolkit(AppLocaleResolver.resolve(AppLocaleResolver.deviceLocales(platform))),
+    )
   } catch {
     l = lookupAppLocalizations({ languageCode: 'en' })
   }
@@ -127,10 +138,18 @@ export function StartupErrorPage({ failure }: { failure: StartupFailure }) {
         color: '#0C2B45',
       }}
     >
-      <img src="/assets/app_icon_1024.png" alt="" width={72} height={72} style={{ borderRadius: '50%' }} />
+      <img
+        src={appIconSrc}
+        srcSet={appIconSrcSet}
+        sizes="72px"
+        alt=""
+        width={72}
+        height={72}
+        style={{ borderRadius: '50%' }}
+      />
       <h1 style={{ fontSize: 22, fontWeight: 800 }}>{l.startupErrorTitle}</h1>
       {failure === 'damaged' ? (
-        <DamagedChoices l={l} />
+        <DamagedChoices l={l} factory={platform.sqlFactory} />
       ) : (
         <>
           <p style={{ lineHeight: 1.6 }}>{message(l, failure)}</p>

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { BetterSqliteFactory } from '../../platform/node/better-sqlite-factory'
 import type { SqlDatabase } from '../../platform/types'
 import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
-import { AppDatabase } from '../database/app-database'
 import { createSchema, schemaVersion } from '../database/schema'
 import { ProgressRepository } from '../repositories/progress-repository'
 import { SettingsRepository } from '../repositories/settings-repository'
@@ -35,7 +34,7 @@ describe('progress files', () => {
   let progress: ProgressRepository
   beforeEach(async () => {
     platform = useNodePlatform()
-    db = await AppDatabase.open()
+    db = await platform.database()
     progress = new ProgressRepository(db)
     await progress.setRead('ch1-kp1', true)
     await progress.setRead('ch2-kp3', true)

@@ -19,8 +19,7 @@ import {
   type ProgressBackup,
 } from '../../data/backup/progress-backup'
 import { useL10n } from '../../l10n/l10n-context'
-import { binding } from '../../platform/bindings'
-import { localeControllerProvider, progressProvider } from '../../providers/app-providers'
+import { localeControllerProvider, platformProvider, progressProvider } from '../../providers/app-providers'
 import { AppLanguage } from '../../services/locale/app-locale'
 import { palette } from '../../ui/theme/palette'
 import { useShowSnack } from '../../ui/kit/snack-host'
@@ -57,7 +56,7 @@ export function ProgressFileTiles() {
     const texts = l
     try {
       const text = await store.get(progressProvider.notifier).exportBackup()
-      if (await binding('saveFile')(backupFileName(), text, 'application/json'))
+      if (await store.get(platformProvider).saveFile(backupFileName(), text, 'application/json'))
         showSnack(texts.exportProgressDone)
     } catch {
       showSnack(texts.exportProgressFailed)

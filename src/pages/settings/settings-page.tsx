@@ -22,7 +22,7 @@ import {
 } from '@mui/material'
 import { useAtomValue, useStore } from 'jotai'
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react'
-import type { AppLocale } from '../../services/locale/app-locale'
+import { ownLanguageName, type AppLocale } from '../../services/locale/app-locale'
 import { SiteLinks } from '../../services/config/site-links'
 import { palette, readable } from '../../ui/theme/palette'
 import { BrandMark, SectionLabel, SoftCard } from '../../ui/kit/kit'
@@ -30,27 +30,18 @@ import { useShowSnack } from '../../ui/kit/snack-host'
 import { TopBar } from '../../ui/kit/top-bar'
 import type { AppLocalizations } from '../../l10n/catalog/app-localizations'
 import { useL10n } from '../../l10n/l10n-context'
-import { binding } from '../../platform/bindings'
 import {
   contentProvider,
   localeControllerProvider,
   progressProvider,
   resolvedLocaleProvider,
+  platformProvider,
 } from '../../providers/app-providers'
 import { ProgressFileTiles } from './progress-files'
 
 /** The name of a language choice; the languages are named in their own script in every catalog. */
 export function languageLabel(l: AppLocalizations, locale: AppLocale): string {
-  switch (locale) {
-    case 'zhTw':
-      return '繁體中文'
-    case 'zhCn':
-      return '简体中文'
-    case 'en':
-      return 'English'
-    default:
-      return l.languageFollowPhone
-  }
+  return locale === 'auto' ? l.languageFollowPhone : ownLanguageName(locale)
 }
 
 /** One row of a settings card; the whole row is the touch target when it has an action. */
@@ -217,6 +208,7 @@ export function SettingsPage() {
   const resolved = useAtomValue(resolvedLocaleProvider)
   const content = useAtomValue(contentProvider)
   const contentController = useAtomValue(contentProvider.notifier)
+  const { openWeb } = useAtomValue(platformProvider)
   const bundle = content.status === 'data' ? content.value : null
   const [sheet, setSheet] = useState<AppLocale | null>(null)
   const [confirming, setConfirming] = useState(false)
@@ -269,7 +261,7 @@ export function SettingsPage() {
   }
 
   async function open(address: string) {
-    const opened = await binding('openWeb')(address).catch(() => false)
+    const opened = await openWeb(address).catch(() => false)
     if (!opened && mounted.current) showSnack(address)
   }
 

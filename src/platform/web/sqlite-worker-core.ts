@@ -74,7 +74,7 @@ async function setAside(name: string): Promise<SqlResult> {
   databases.get(name)?.db.close()
   databases.delete(name)
   if (opened.getFileNames().includes(poolPath(name))) {
-    await keepBytesAside(name, opened.exportFile(poolPath(name)))
+    await keepBytesAside(name, await opened.exportFile(poolPath(name)))
     opened.unlink(poolPath(name))
   }
   // What was lost is kept aside; the next open starts a new database.
