@@ -3,32 +3,14 @@
 // task of the main thread meanwhile. Run by bench/run.ts.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { build } from 'vite'
 import { chromiumPath } from '../scripts/chromium.mjs'
-import { configFromEnv } from '../server/config.mjs'
-import { listen } from '../server/main.mjs'
+import { args, buildInto, serve } from './chromium'
 import { oversizedFormulaBundle } from '../tests/e2e/support/hostile-content'
 import { median, type BenchFigure } from './figures'
 
-const root = resolve(import.meta.dirname, '..')
 const runs = 5
-
-async function serve(staticDir: string, contentDir?: string) {
-  const server = await listen({
-    ...configFromEnv({}),
-    port: 0,
-    staticDir,
-    ...(contentDir ? { contentDir } : {}),
-  })
-  const address = server.address()
-  const port = typeof address === 'object' && address ? address.port : 0
-  return {
-    url: `http://localhost:${port}`,
-    close: () => new Promise<void>((r) => (server.closeAllConnections(), server.close(() => r()))),
-  }
-}
 
 /** Milliseconds from a tap on the tab `name` until `shown` is visible. */
 async function tap(page: Page, name: string, shown: ReturnType<Page['getByRole']>): Promise<number> {
@@ -69,16 +51,11 @@ export async function bench(): Promise<BenchFigure[]> {
   if (!executablePath) throw new Error('no Chromium: install one or set CHROME_PATH')
   const appDir = mkdtempSync(join(tmpdir(), 'velmora-bench-formulas-app-'))
   const contentDir = mkdtempSync(join(tmpdir(), 'velmora-bench-formulas-'))
-  await build({
-    configFile: resolve(root, 'vite.config.ts'),
-    root,
-    logLevel: 'error',
-    build: { outDir: appDir, emptyOutDir: true },
-  })
+  await buildInto(appDir)
   writeFileSync(join(contentDir, 'content.public.en.json'), JSON.stringify(oversizedFormulaBundle()))
   const shipped = await serve(appDir)
   const oversized = await serve(appDir, contentDir)
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] })
+  const browser = await chromium.launch({ executablePath, args })
   try {
     const base = await taps(browser, shipped.url)
     const big = await taps(browser, oversized.url)
