@@ -8,7 +8,7 @@
 
 export const poolName = 'velmora-pool'
 /** Where damaged files are kept, never deleted, in the private file system's root. */
-export const damagedFolder = 'damaged'
+const damagedFolder = 'damaged'
 const recordFile = 'velmora-pool-headers.json'
 const headerSize = 4096
 
@@ -48,7 +48,7 @@ async function writeFileIn(folder: FileSystemDirectoryHandle, name: string, data
 }
 
 /** A name for a kept file that sorts by time and never repeats. */
-export function keptName(base: string, at: Date = new Date()): string {
+function keptName(base: string, at: Date = new Date()): string {
   return `${at.toISOString().replace(/[:.]/g, '-')}-${base}`
 }
 
