@@ -52,7 +52,7 @@ export async function bench(): Promise<BenchFigure[]> {
   const appDir = mkdtempSync(join(tmpdir(), 'velmora-bench-formulas-app-'))
   const contentDir = mkdtempSync(join(tmpdir(), 'velmora-bench-formulas-'))
   await buildInto(appDir)
-  writeFileSync(join(contentDir, 'content.public.en.json'), JSON.stringify(oversizedFormulaBundle()))
+  writeFileSync(join(contentDir, 'content.public.en.json'), JSON.stringify(oversizedFormulaBundle(600)))
   const shipped = await serve(appDir)
   const oversized = await serve(appDir, contentDir)
   const browser = await chromium.launch({ executablePath, args })

@@ -111,10 +111,10 @@ export function texMatrix(size: number): string {
 }
 
 /**
- * A course with one formula of about 640 KB (a 170 by 170 matrix written long), 600 formulas of about
- * 5 KB each and one ordinary formula, for the formula sheet under oversized content.
+ * A course with one formula of about 640 KB (a 170 by 170 matrix written long) and one ordinary formula,
+ * for the formula sheet under oversized content; with `many`, also that number of formulas of about 5 KB.
  */
-export function oversizedFormulaBundle() {
+export function oversizedFormulaBundle(many = 0) {
   const base = hostileBundle()
   const big = texMatrix(170).replace(/a_/g, 'a_{\\mathrm{long}}^')
   const formulas = [
@@ -132,7 +132,7 @@ export function oversizedFormulaBundle() {
       formula: big,
       description: 'A matrix too large to typeset',
     },
-    ...Array.from({ length: 600 }, (_, i) => ({
+    ...Array.from({ length: many }, (_, i) => ({
       chapter: 'ch1',
       name: `Formula ${i}`,
       category: `Category ${i % 12}`,
