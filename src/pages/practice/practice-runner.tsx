@@ -19,7 +19,7 @@ import type { EmblaCarouselType } from 'embla-carousel'
 import useEmblaCarousel from 'embla-carousel-react'
 import { useStore } from 'jotai'
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react'
-import { useNavigate } from 'react-router'
+import { useGo } from '../../router/navigation'
 import { fillPage } from './fill-page'
 import { palette, readable, withAlpha } from '../../ui/theme/palette'
 import { PagerMotion } from '../../ui/kit/pager-motion'
@@ -534,7 +534,7 @@ export function PracticeRunner({
   initialScope: PracticeScope
 }) {
   const store = useStore()
-  const navigate = useNavigate()
+  const go = useGo()
   const [runner] = useState(
     () =>
       new RunnerStore(initialRunnerState(bundle, chapter, initialScope), () =>
@@ -554,7 +554,7 @@ export function PracticeRunner({
     }
   }, [runner])
 
-  const back = () => void navigate(`/practice?scope=${queryValue(state.scope)}`)
+  const back = () => go(`/practice?scope=${queryValue(state.scope)}`)
 
   if (state.finished)
     return (
