@@ -22,7 +22,7 @@ const startRuns = Number(process.env.BENCH_RUNS ?? 9)
 const throttle = 4
 const viewport = { width: 412, height: 860 }
 const frameMs = 1000 / 60
-const args = [
+export const args = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -38,7 +38,7 @@ interface Traffic {
   readonly sent: { url: string; bytes: number }[]
 }
 
-async function serve(staticDir: string, contentDir?: string) {
+export async function serve(staticDir: string, contentDir?: string) {
   const server = (await listen({
     ...configFromEnv({}),
     port: 0,
@@ -62,7 +62,7 @@ async function serve(staticDir: string, contentDir?: string) {
   }
 }
 
-async function buildInto(outDir: string, rootDir?: string) {
+export async function buildInto(outDir: string, rootDir?: string) {
   await build({
     configFile: rootDir ? false : resolve(root, 'vite.config.ts'),
     root: rootDir ?? root,
