@@ -1,5 +1,6 @@
 import type { AppLocale } from '../services/locale/app-locale'
 import { ProgressController } from '../data/repositories/progress-controller'
+import { ReaderPositionController } from '../data/repositories/reader-position-controller'
 import type { ProgressRepository } from '../data/repositories/progress-repository'
 import type { SettingsRepository } from '../data/repositories/settings-repository'
 import { asyncControllerProvider, newRegistryStore, type Store } from '../lib/registry/registry'
@@ -14,7 +15,16 @@ export { localeControllerProvider, resolvedLocaleProvider } from './locale-provi
 
 export const progressProvider = asyncControllerProvider(
   'progressProvider',
-  (store) => new ProgressController(store, progressRepositoryProvider),
+  (store) =>
+    new ProgressController(store, progressRepositoryProvider, () =>
+      store.get(readerPositionProvider.notifier).forget(),
+    ),
+)
+
+/** The chapter and card the reader last showed, for the home's "pick up" row. */
+export const readerPositionProvider = asyncControllerProvider(
+  'readerPositionProvider',
+  (store) => new ReaderPositionController(store, progressRepositoryProvider),
 )
 
 export interface StartupServices {

@@ -2,6 +2,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded'
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded'
 import { Box, ButtonBase, IconButton, Tooltip } from '@mui/material'
 import useEmblaCarousel from 'embla-carousel-react'
+import { useStore } from 'jotai'
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { useNavigate } from 'react-router'
 import { palette, readable, withAlpha } from '../../ui/theme/palette'
@@ -10,6 +11,7 @@ import { PageCentre, TopBar } from '../../ui/kit/top-bar'
 import type { ContentBundle, ContentChapter, KnowledgePoint } from '../../data/models/content-bundle'
 import type { ProgressSnapshot } from '../../data/repositories/progress-repository'
 import { useL10n } from '../../l10n/l10n-context'
+import { readerPositionProvider } from '../../providers/app-providers'
 import { KnowledgeCard } from './knowledge-card'
 
 /** How long a step of the deck's buttons and keys takes. */
@@ -234,6 +236,18 @@ export function ChapterReader({
   const rootRef = useRef<HTMLDivElement>(null)
   const slideRefs = useRef<(HTMLDivElement | null)[]>([])
   const { deck, index, sectionKey } = state
+
+  // The card on screen is where the home's "pick up" row leads next time. Not waited for: a failed
+  // save only leaves the row pointing at an earlier card.
+  const store = useStore()
+  const shownId = deck[index]?.id
+  useEffect(() => {
+    if (shownId === undefined) return
+    store
+      .get(readerPositionProvider.notifier)
+      .save({ chapterId: chapter.id, kpId: shownId })
+      .catch(() => undefined)
+  }, [store, chapter.id, shownId])
 
   // The index follows the pager: it changes when Embla reports a new page, not when a move is asked for.
   useEffect(() => {

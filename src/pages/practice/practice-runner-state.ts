@@ -6,13 +6,14 @@ import {
   type PracticeQuestion,
 } from '../../data/models/content-bundle'
 import type { ProgressSnapshot } from '../../data/repositories/progress-repository'
+import type { ReviewRating } from '../../data/review/review-schedule'
 import { countIn, type PracticeScope } from '../../data/models/practice-scope'
 
 /** What the runner needs of the progress store: one read, and two writes it never waits for. */
 export interface RunnerProgress {
   future(): Promise<ProgressSnapshot>
   recordAttempt(questionId: string, chapter: string, section: string, correct: boolean): Promise<void>
-  setFrqDone(questionId: string): Promise<void>
+  setFrqDone(questionId: string, rating?: ReviewRating): Promise<void>
 }
 
 /** The pager on screen, as the runner drives it. */
@@ -44,6 +45,8 @@ export class QuestionState {
   selected: number | undefined = undefined
   checked = false
   revealed = false
+  /** How the learner judged a free-response answer in this pass, when they said. */
+  rating: ReviewRating | undefined = undefined
 
   constructor(public frqDone: boolean) {}
 }
@@ -82,17 +85,29 @@ export class PracticeRunnerState {
   private version = 0
   private readonly listeners = new Set<() => void>()
 
+  /**
+   * `chapter` is the chapter practised; none for a review, whose deck `reviewDeck` picks from the
+   * snapshot once, across chapters, regardless of section and scope.
+   */
   constructor(
     public bundle: ContentBundle,
-    public chapter: ContentChapter,
+    public chapter: ContentChapter | null,
     initialScope: PracticeScope,
     private readonly progress: () => RunnerProgress,
+    private readonly reviewDeck?: (snapshot: ProgressSnapshot | null) => readonly PracticeQuestion[],
   ) {
     this.scope = initialScope
   }
 
+  get isReview(): boolean {
+    return this.reviewDeck !== undefined
+  }
+
+  /** A retry of missed questions asks again for free responses completed before, like a review. */
+  private retrying = false
+
   /** The bundle and chapter of the latest build; the deck on screen stays until the next one is built. */
-  handOver(bundle: ContentBundle, chapter: ContentChapter): void {
+  handOver(bundle: ContentBundle, chapter: ContentChapter | null): void {
     this.bundle = bundle
     this.chapter = chapter
   }
@@ -120,8 +135,10 @@ export class PracticeRunnerState {
 
   /** Reads the snapshot once; `stillShown` tells whether the runner is still on screen afterwards. */
   async loadProgress(stillShown: () => boolean = () => true): Promise<void> {
+    let read: ProgressSnapshot | null = null
     try {
       const snapshot = await this.progress().future()
+      read = snapshot
       for (const attempt of snapshot.attempts) this.doneIds.add(attempt.answeredId)
       for (const id of snapshot.frqDoneIds) this.doneIds.add(id)
     } catch {
@@ -130,11 +147,12 @@ export class PracticeRunnerState {
     if (!stillShown()) return
     this.rebuild(() => {
       this.loaded = true
-      this.deck = this.filtered()
+      this.deck = this.reviewDeck ? this.reviewDeck(read) : this.filtered()
     })
   }
 
   private chapterQuestions(): PracticeQuestion[] {
+    if (!this.chapter) return []
     const questions = this.bundle.practiceOf(this.chapter.id)
     const key = this.sectionKey
     return key === undefined ? questions : questions.filter((q) => q.section === key)
@@ -149,10 +167,18 @@ export class PracticeRunnerState {
   }
 
   resetDeck(change: () => void): void {
+    this.retrying = false
+    this.startPass(() => {
+      change()
+      return this.filtered()
+    })
+  }
+
+  /** A new pass over the deck that `choose` makes, from its first question with no answers. */
+  private startPass(choose: () => readonly PracticeQuestion[]): void {
     if (this.deck.length > 0) this.pageController?.jumpTo(0)
     this.rebuild(() => {
-      change()
-      this.deck = this.filtered()
+      this.deck = choose()
       this.index = 0
       this.states = new Map()
       this.correctIds = new Set()
@@ -182,7 +208,9 @@ export class PracticeRunnerState {
   stateFor(question: PracticeQuestion): QuestionState {
     let state = this.states.get(question.id)
     if (!state) {
-      state = new QuestionState(!isMultipleChoice(question) && this.doneIds.has(question.id))
+      // A review or a retry asks again for a question completed before, so that it can be rated afresh.
+      const askAgain = this.isReview || this.retrying
+      state = new QuestionState(!askAgain && !isMultipleChoice(question) && this.doneIds.has(question.id))
       this.states.set(question.id, state)
     }
     return state
@@ -213,12 +241,14 @@ export class PracticeRunnerState {
     })
   }
 
-  markFrqDone(question: PracticeQuestion, state: QuestionState): void {
+  /** Marks a free-response question completed; with a `rating` when the learner judged their answer. */
+  markFrqDone(question: PracticeQuestion, state: QuestionState, rating?: ReviewRating): void {
     this.rebuild(() => {
       state.frqDone = true
+      state.rating = rating
       this.doneIds.add(question.id)
     })
-    this.write((p) => p.setFrqDone(question.id))
+    this.write((p) => p.setFrqDone(question.id, rating))
   }
 
   /** Not waited for: the runner's own sets are already up to date, and a failed write changes nothing here. */
@@ -257,6 +287,23 @@ export class PracticeRunnerState {
       this.finished = false
       this.pass++
     })
+  }
+
+  /** The questions of the pass answered wrong: a wrong check, or a free response judged missed. */
+  missed(): PracticeQuestion[] {
+    return this.deck.filter((q) => {
+      const state = this.states.get(q.id)
+      if (!state) return false
+      return isMultipleChoice(q) ? state.checked && !this.correctIds.has(q.id) : state.rating === 'again'
+    })
+  }
+
+  /** A pass of only the questions the last one missed. */
+  retryMissed(): void {
+    const missed = this.missed()
+    if (missed.length === 0) return
+    this.retrying = true
+    this.startPass(() => missed)
   }
 
   /** Multiple-choice questions of the deck, checked or not: the total of the results. */

@@ -37,6 +37,8 @@ import {
   sectionTitle,
   type QuestionState,
 } from './practice-runner-state'
+import { reviewPassSize } from '../../data/review/due-queue'
+import { reviewFigures } from '../../data/review/review-figures'
 import { QuestionCard } from './question-card'
 import { Results } from './results'
 import { scopeIcon, scopeLabel, scopesSideBySide } from './scope-display'
@@ -93,6 +95,8 @@ function RunnerTopBar({
     setAnchor(null)
     runner.setScope(scope)
   }
+  // A review's deck is chosen by what is due, so there is no question set to pick.
+  if (runner.isReview) return <TopBar title={title} onBack={onBack} />
   return (
     <TopBar
       title={title}
@@ -164,9 +168,31 @@ function RunnerTopBar({
   )
 }
 
-function EmptyScreen({ runner }: { runner: PracticeRunnerState }) {
+function EmptyScreen({ runner, onBack }: { runner: PracticeRunnerState; onBack: () => void }) {
   const l = useL10n()
   const scope = runner.scope
+  if (runner.isReview)
+    return (
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          p: '24px',
+          gap: '18px',
+          textAlign: 'center',
+        }}
+      >
+        <Box role="status" sx={{ typography: 'h4' }}>
+          {l.reviewNothingDue}
+        </Box>
+        <Button variant="outlined" onClick={onBack}>
+          {l.practiceBack}
+        </Button>
+      </Box>
+    )
   const texts =
     scope === 'done'
       ? {
@@ -327,6 +353,7 @@ function QuestionPage({
           frqDone={state.frqDone}
           onReveal={() => runner.reveal(state)}
           onMarkDone={() => runner.markFrqDone(question, state)}
+          onRate={(rating) => runner.markFrqDone(question, state, rating)}
         />
         <PageButton runner={runner} question={question} state={state} page={page} />
       </Box>
@@ -457,10 +484,9 @@ function MainView({
 }: {
   runner: PracticeRunnerState
   bundle: ContentBundle
-  chapter: ContentChapter
+  chapter: ContentChapter | null
 }) {
   const l = useL10n()
-  const sections = listedSections(bundle, chapter)
   const deckLength = runner.deck.length
   return (
     <>
@@ -497,55 +523,73 @@ function MainView({
         >
           {l.practiceSwipeHint}
         </Box>
-        <Box
-          data-testid="scope-pill"
-          sx={{
-            flex: 'none',
-            px: '10px',
-            py: '3px',
-            borderRadius: 999,
-            background: palette.mint,
-            color: palette.navy,
-            fontSize: 11.5,
-            fontWeight: 800,
-          }}
-        >
-          {scopeLabel(l, runner.scope)}
-        </Box>
+        {!runner.isReview && (
+          <Box
+            data-testid="scope-pill"
+            sx={{
+              flex: 'none',
+              px: '10px',
+              py: '3px',
+              borderRadius: 999,
+              background: palette.mint,
+              color: palette.navy,
+              fontSize: 11.5,
+              fontWeight: 800,
+            }}
+          >
+            {scopeLabel(l, runner.scope)}
+          </Box>
+        )}
       </Box>
-      <Box
-        sx={{
-          ...column,
-          height: 42,
-          flex: 'none',
-          mt: '6px',
-          px: '16px',
-          display: 'flex',
-          alignItems: 'center',
-          gap: '8px',
-          overflowX: 'auto',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
-      >
-        <PracticeChip
-          label={l.practiceAllSections}
-          selected={runner.sectionKey === undefined}
-          onTap={() => runner.setSection(undefined)}
-        />
-        {sections.map((section, i) => (
-          <PracticeChip
-            key={`${section.key}-${i}`}
-            label={sectionTitle(chapter, section.key)}
-            selected={runner.sectionKey === section.key}
-            onTap={() => runner.setSection(section.key)}
-          />
-        ))}
-      </Box>
+      {chapter && <SectionChips runner={runner} bundle={bundle} chapter={chapter} />}
       <Box sx={{ mt: '8px', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <QuestionPager key={runner.pass} runner={runner} bundle={bundle} />
       </Box>
     </>
+  )
+}
+
+function SectionChips({
+  runner,
+  bundle,
+  chapter,
+}: {
+  runner: PracticeRunnerState
+  bundle: ContentBundle
+  chapter: ContentChapter
+}) {
+  const l = useL10n()
+  const sections = listedSections(bundle, chapter)
+  return (
+    <Box
+      sx={{
+        ...column,
+        height: 42,
+        flex: 'none',
+        mt: '6px',
+        px: '16px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      <PracticeChip
+        label={l.practiceAllSections}
+        selected={runner.sectionKey === undefined}
+        onTap={() => runner.setSection(undefined)}
+      />
+      {sections.map((section, i) => (
+        <PracticeChip
+          key={`${section.key}-${i}`}
+          label={sectionTitle(chapter, section.key)}
+          selected={runner.sectionKey === section.key}
+          onTap={() => runner.setSection(section.key)}
+        />
+      ))}
+    </Box>
   )
 }
 
@@ -564,10 +608,61 @@ export function PracticeRunner({
   const [runner] = useState(
     () => new PracticeRunnerState(bundle, chapter, initialScope, () => store.get(progressProvider.notifier)),
   )
-  useSyncExternalStore(runner.subscribe, runner.getVersion)
-
   // A refreshed bundle reaches later decks; the pass on screen goes on.
   useLayoutEffect(() => runner.handOver(bundle, chapter), [runner, bundle, chapter])
+  return (
+    <RunnerScreen
+      runner={runner}
+      bundle={bundle}
+      chapter={chapter}
+      title={chapter.title}
+      onBack={() => void navigate(`/practice?scope=${queryValue(runner.scope)}`)}
+    />
+  )
+}
+
+/** The questions due today across the course, the most overdue first, in the runner. */
+export function ReviewRunner({ bundle }: { bundle: ContentBundle }) {
+  const l = useL10n()
+  const store = useStore()
+  const navigate = useNavigate()
+  const [runner] = useState(
+    () =>
+      new PracticeRunnerState(
+        bundle,
+        null,
+        'all',
+        () => store.get(progressProvider.notifier),
+        (snapshot) =>
+          snapshot ? reviewFigures(bundle, snapshot, new Date()).due.slice(0, reviewPassSize) : [],
+      ),
+  )
+  useLayoutEffect(() => runner.handOver(bundle, null), [runner, bundle])
+  return (
+    <RunnerScreen
+      runner={runner}
+      bundle={bundle}
+      chapter={null}
+      title={l.reviewTitle}
+      onBack={() => void navigate('/')}
+    />
+  )
+}
+
+function RunnerScreen({
+  runner,
+  bundle,
+  chapter,
+  title,
+  onBack,
+}: {
+  runner: PracticeRunnerState
+  bundle: ContentBundle
+  chapter: ContentChapter | null
+  title: string
+  onBack: () => void
+}) {
+  useSyncExternalStore(runner.subscribe, runner.getVersion)
 
   useEffect(() => {
     let shown = true
@@ -577,28 +672,29 @@ export function PracticeRunner({
     }
   }, [runner])
 
-  const back = () => void navigate(`/practice?scope=${queryValue(runner.scope)}`)
-
   if (runner.finished)
     return (
       <Results
         correct={runner.correctIds.size}
         total={runner.multipleChoiceTotal()}
-        chapter={chapter}
+        chapter={{ title }}
+        bundle={bundle}
+        missed={runner.missed()}
+        onRetryMissed={() => runner.retryMissed()}
         onRestart={() => runner.restart()}
-        onBack={back}
+        onBack={onBack}
       />
     )
 
   return (
     <Box sx={fillPage}>
-      <RunnerTopBar runner={runner} title={chapter.title} onBack={back} />
+      <RunnerTopBar runner={runner} title={title} onBack={onBack} />
       {!runner.loaded ? (
         <PageCentre>
-          <CircularProgress aria-label={chapter.title} />
+          <CircularProgress aria-label={title} />
         </PageCentre>
       ) : runner.deck.length === 0 ? (
-        <EmptyScreen runner={runner} />
+        <EmptyScreen runner={runner} onBack={onBack} />
       ) : (
         <MainView runner={runner} bundle={bundle} chapter={chapter} />
       )}

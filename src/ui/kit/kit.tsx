@@ -246,7 +246,7 @@ export function SectionLabel({ text }: { text: string }) {
   )
 }
 
-const softCardLook = {
+export const softCardLook = {
   display: 'block',
   width: '100%',
   textAlign: 'inherit',
