@@ -383,7 +383,7 @@ export function checkBundle(bundle: ContentBundle, fault: (m: string) => void): 
         if (lead >= 1) keyLongest.push(`${at} (${q.id})`)
         if (lead >= 1.25)
           fault(
-            `${at}.choices: the key ${q.answer} is ${Math.round((lead - 1) * 100)} % longer than every other option`,
+            `${at}.choices (${q.id}): the key ${q.answer} is ${Math.round((lead - 1) * 100)} % longer than every other option`,
           )
       }
     }
@@ -404,12 +404,13 @@ export function checkBundle(bundle: ContentBundle, fault: (m: string) => void): 
     if (first) fault(`${at}.formula: the same TeX as ${first}`)
     else sheet.set(tex, `${at} (${f.name})`)
   })
+  // A series label adds names only when it is made of names ("D1", "D = MSB"), not words with a letter ("Tax A").
   const curveLike = /^[A-Z]{1,6}[a-z]?[0-9*′']*$/
-  const known = new Set(
-    [...curveNames, ...bundle.diagrams.flatMap((d) => d.series.flatMap((s) => namesIn(s.label)))].filter(
-      (n) => curveLike.test(n),
-    ),
-  )
+  const nameLabels = bundle.diagrams.flatMap((d) => d.series.map((s) => namesIn(s.label)))
+  const known = new Set([
+    ...curveNames,
+    ...nameLabels.filter((names) => names.every((n) => curveLike.test(n))).flat(),
+  ])
   bundle.diagrams.forEach((d, i) => checkDiagram(d, `diagrams[${i}]`, fault, known))
   const mc = bundle.practice.filter((q) => q.type.code !== 'free_response').length
   return {
