@@ -247,7 +247,7 @@ describe('the content check', () => {
         c.diagrams.push({
           ...c.diagrams[0]!,
           id: 'd2',
-          series: [{ ...c.diagrams[0]!.series[0]!, label: 'Tax A' }],
+          series: ['Tax A', 'A 税'].map((label) => ({ ...c.diagrams[0]!.series[0]!, label })),
           annotations: [],
         })
         c.diagrams[0]!.annotations[0]!.text = 'A'

@@ -30,12 +30,12 @@ import { useShowSnack } from '../../ui/kit/snack-host'
 import { TopBar } from '../../ui/kit/top-bar'
 import type { AppLocalizations } from '../../l10n/catalog/app-localizations'
 import { useL10n } from '../../l10n/l10n-context'
-import { binding } from '../../platform/bindings'
 import {
   contentProvider,
   localeControllerProvider,
   progressProvider,
   resolvedLocaleProvider,
+  platformProvider,
 } from '../../providers/app-providers'
 
 /** The name of a language choice; the languages are named in their own script in every catalog. */
@@ -207,6 +207,7 @@ export function SettingsPage() {
   const resolved = useAtomValue(resolvedLocaleProvider)
   const content = useAtomValue(contentProvider)
   const contentController = useAtomValue(contentProvider.notifier)
+  const { openWeb } = useAtomValue(platformProvider)
   const bundle = content.status === 'data' ? content.value : null
   const [sheet, setSheet] = useState<AppLocale | null>(null)
   const [confirming, setConfirming] = useState(false)
@@ -259,7 +260,7 @@ export function SettingsPage() {
   }
 
   async function open(address: string) {
-    const opened = await binding('openWeb')(address).catch(() => false)
+    const opened = await openWeb(address).catch(() => false)
     if (!opened && mounted.current) showSnack(address)
   }
 
