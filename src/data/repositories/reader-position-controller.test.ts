@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createAppStore, progressProvider, readerPositionProvider } from '../../providers/app-providers'
+import { progressProvider, readerPositionProvider } from '../../providers/app-providers'
+import { buildRoot } from '../../startup'
 import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
-import { AppDatabase } from '../database/app-database'
-import { ProgressRepository } from './progress-repository'
-import { SettingsRepository } from './settings-repository'
 
 describe('ReaderPositionController', () => {
   let platform: NodePlatform
@@ -12,14 +10,7 @@ describe('ReaderPositionController', () => {
   })
   afterEach(() => platform.dispose())
 
-  async function store() {
-    const db = await AppDatabase.open()
-    return createAppStore({
-      settingsRepository: new SettingsRepository(db),
-      progressRepository: new ProgressRepository(db),
-      initialLocale: 'auto',
-    })
-  }
+  const store = () => buildRoot(platform)
 
   it('keeps the last card shown, across a new run, and forgets it when progress is cleared', async () => {
     const first = await store()

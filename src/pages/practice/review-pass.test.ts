@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { AppDatabase } from '../../data/database/app-database'
 import {
   ContentBundle,
   ContentChapter,
   PracticeQuestion,
   PracticeType,
 } from '../../data/models/content-bundle'
-import { ProgressRepository } from '../../data/repositories/progress-repository'
-import { SettingsRepository } from '../../data/repositories/settings-repository'
 import { reviewPassSize } from '../../data/review/due-queue'
 import { reviewFigures } from '../../data/review/review-figures'
 import type { SqlDatabase } from '../../platform/types'
-import { createAppStore, progressProvider } from '../../providers/app-providers'
+import { progressProvider } from '../../providers/app-providers'
+import { buildRoot } from '../../startup'
 import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
 import { PracticeRunnerState, type RunnerProgress } from './practice-runner-state'
 
@@ -31,12 +29,8 @@ describe('missed questions and review passes', () => {
   let progress: () => RunnerProgress
   beforeEach(async () => {
     platform = useNodePlatform()
-    db = await AppDatabase.open()
-    const store = createAppStore({
-      settingsRepository: new SettingsRepository(db),
-      progressRepository: new ProgressRepository(db),
-      initialLocale: 'en',
-    })
+    db = await platform.database()
+    const store = await buildRoot(platform)
     progress = () => store.get(progressProvider.notifier)
   })
   afterEach(() => platform.dispose())
