@@ -4,7 +4,7 @@ import { useEffect, useMemo, type ReactNode } from 'react'
 import { RouterProvider } from 'react-router'
 import { languageTag } from './services/locale/app-locale'
 import { AppTheme } from './ui/theme/app-theme'
-import { localeForToolkit, lookupAppLocalizations } from './l10n/catalog/app-localizations'
+import { appLocalizationsDelegate, localeForToolkit } from './l10n/catalog/app-localizations'
 import { L10nProvider } from './l10n/l10n-context'
 import { deepLinkServiceProvider, platformProvider, resolvedLocaleProvider } from './providers/app-providers'
 import { appRouterProvider, type AppRouter } from './router/app-router'
@@ -27,7 +27,8 @@ export async function recoverWarmStartLink(
 /** The theme and the catalog of the resolved language, around the screens. */
 export function AppFrame({ children }: { children: ReactNode }) {
   const resolved = useAtomValue(resolvedLocaleProvider)
-  const localizations = useMemo(() => lookupAppLocalizations(localeForToolkit(resolved)), [resolved])
+  // A new locale loads its catalog variant; nothing else does.
+  const localizations = useMemo(() => appLocalizationsDelegate.load(localeForToolkit(resolved)), [resolved])
 
   useEffect(() => {
     document.documentElement.lang = languageTag(resolved)

@@ -5,13 +5,25 @@ import {
   PracticeQuestion,
   PracticeType,
 } from '../../data/models/content-bundle'
+import type { ReviewRating } from '../../data/review/review-schedule'
 import { reviewPassSize } from '../../data/review/due-queue'
 import { reviewFigures } from '../../data/review/review-figures'
 import type { SqlDatabase } from '../../platform/types'
 import { progressProvider } from '../../providers/app-providers'
 import { buildRoot } from '../../startup'
 import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
-import { PracticeRunnerState, type RunnerProgress } from './practice-runner-state'
+import {
+  answerOf,
+  initialRunnerState,
+  missedOf,
+  runnerEffects,
+  runnerReducer,
+  RunnerStore,
+  type RunnerAction,
+  type RunnerEffect,
+  type RunnerProgress,
+  type RunnerState,
+} from './practice-runner-state'
 
 const chapter = new ContentChapter({ id: 'ch1', number: 1, title: 'Scarcity' })
 const mc = (id: string, inChapter = 'ch1') =>
@@ -23,7 +35,76 @@ const bundle = new ContentBundle({
   practice: [mc('q1'), mc('q2'), fr('f1'), fr('f2'), mc('q3'), mc('m1', 'ch2')],
 })
 
-describe('missed questions and review passes', () => {
+/** The actions that answer `answers`: a letter for multiple choice, a rating (or "done") for a free response. */
+function answering(answers: Record<string, string>): RunnerAction[] {
+  return Object.entries(answers).flatMap(([questionId, given]): RunnerAction[] => {
+    if (given === 'A' || given === 'B')
+      return [
+        { type: 'select', questionId, index: given === 'A' ? 0 : 1 },
+        { type: 'check', questionId },
+      ]
+    const rating = given === 'done' ? undefined : (given as ReviewRating)
+    return [
+      { type: 'reveal', questionId },
+      { type: 'markFrqDone', questionId, rating },
+    ]
+  })
+}
+
+function run(state: RunnerState, actions: readonly RunnerAction[]) {
+  const effects: RunnerEffect[] = []
+  for (const action of actions) {
+    const after = runnerReducer(state, action)
+    effects.push(...runnerEffects(state, action, after))
+    state = after
+  }
+  return { state, effects }
+}
+
+const ids = (questions: readonly PracticeQuestion[]) => questions.map((q) => q.id)
+const chapterRunner = (...doneIds: string[]) =>
+  runnerReducer(initialRunnerState(bundle, chapter, 'all'), { type: 'progressLoaded', doneIds })
+
+describe('missed questions', () => {
+  it.each([
+    [
+      'wrong checks and free responses judged missed, in deck order',
+      { q2: 'B', f1: 'again', q1: 'B', f2: 'hard' },
+      ['q1', 'q2', 'f1'],
+    ],
+    [
+      'not right answers, nor an unjudged completion, nor what was left unanswered',
+      { q1: 'A', f1: 'done', f2: 'good' },
+      [],
+    ],
+  ])('are %s', (_name, answers, missed) => {
+    expect(ids(missedOf(run(chapterRunner(), answering(answers)).state))).toEqual(missed)
+  })
+
+  it('come back alone in a retry, free responses asked again, and the rating reaches the store', () => {
+    const { state, effects } = run(chapterRunner('f1'), [
+      ...answering({ q1: 'B', f1: 'again' }),
+      { type: 'next', page: 4 },
+      { type: 'retryMissed' },
+    ])
+    expect(effects).toContainEqual({ type: 'setFrqDone', questionId: 'f1', rating: 'again' })
+    expect(effects.at(-1)).toEqual({ type: 'jumpTo', page: 0 })
+    expect(state).toMatchObject({ finished: false, index: 0, retrying: true })
+    expect(ids(state.deck)).toEqual(['q1', 'f1'])
+    expect(answerOf(state, fr('f1')).frqDone).toBe(false)
+
+    const after = run(state, [...answering({ q1: 'A', f1: 'hard' }), { type: 'retryMissed' }]).state
+    expect(missedOf(after)).toEqual([])
+    // Nothing missed: a retry changes nothing.
+    expect(runnerReducer(after, { type: 'retryMissed' })).toBe(after)
+    // A change of set goes back to the chapter's deck, where completed free responses stay completed.
+    const done = runnerReducer(after, { type: 'setScope', scope: 'done' })
+    expect(done.retrying).toBe(false)
+    expect(answerOf(done, fr('f1')).frqDone).toBe(true)
+  })
+})
+
+describe('a review', () => {
   let platform: NodePlatform
   let db: SqlDatabase
   let progress: () => RunnerProgress
@@ -39,90 +120,59 @@ describe('missed questions and review passes', () => {
     await progress().future()
     await new Promise((r) => setImmediate(r))
   }
+  const dueBy = (at: Date) => (snapshot: Parameters<typeof reviewFigures>[1]) =>
+    reviewFigures(bundle, snapshot, at).due.slice(0, reviewPassSize)
 
-  /** Answers the deck: multiple choice by the letter given (none leaves it unchecked), free responses by rating. */
-  function answer(runner: PracticeRunnerState, answers: Record<string, string>) {
-    for (const q of runner.deck) {
-      const given = answers[q.id]
-      if (given === undefined) continue
-      const state = runner.stateFor(q)
-      if (q.type === PracticeType.freeResponse) {
-        runner.reveal(state)
-        if (given === 'done') runner.markFrqDone(q, state)
-        else runner.markFrqDone(q, state, given as 'again' | 'hard' | 'good')
-      } else {
-        runner.select(state, given === 'A' ? 0 : 1)
-        runner.check(q, state)
-      }
-    }
-    runner.nextFrom(runner.deck.length - 1)
+  async function answerIn(runner: RunnerStore, answers: Record<string, string>) {
+    await runner.loadProgress()
+    for (const action of answering(answers)) runner.dispatch(action)
+    await settle()
   }
 
-  it('lists the wrong checks and the free responses judged missed, and retries only those', async () => {
-    const runner = new PracticeRunnerState(bundle, chapter, 'all', progress)
-    await runner.loadProgress()
-    // q3 is left unchecked: not answered, so not missed.
-    answer(runner, { q1: 'B', q2: 'A', f1: 'again', f2: 'done' })
-    expect(runner.missed().map((q) => q.id)).toEqual(['q1', 'f1'])
-
-    runner.retryMissed()
-    expect(runner.finished).toBe(false)
-    expect(runner.deck.map((q) => q.id)).toEqual(['q1', 'f1'])
-    // The free response completed a moment ago is asked again, so that it can be rated afresh.
-    expect(runner.stateFor(runner.deck[1]!).frqDone).toBe(false)
-    answer(runner, { q1: 'A', f1: 'hard' })
-    expect(runner.missed()).toEqual([])
-    runner.retryMissed()
-    expect(runner.finished).toBe(true)
-
-    await settle()
-    const states = await db.query('review_states', {
-      columns: ['question_id', 'reps'],
-      orderBy: 'question_id',
+  it('takes what is due across chapters, the most overdue first, asking completed questions again', async () => {
+    await answerIn(new RunnerStore(initialRunnerState(bundle, chapter, 'all'), progress), {
+      q1: 'B',
+      q2: 'B',
+      f1: 'done',
     })
-    expect(states).toEqual([
-      { question_id: 'f1', reps: 2 },
-      { question_id: 'f2', reps: 1 },
-      { question_id: 'q1', reps: 2 },
-      { question_id: 'q2', reps: 1 },
-    ])
-    // A change of set goes back to the chapter's own deck, where completed free responses stay completed.
-    runner.setScope('done')
-    expect(runner.deck.map((q) => q.id)).toEqual(['q1', 'q2', 'f1', 'f2'])
-    expect(runner.stateFor(runner.deck[3]!).frqDone).toBe(true)
-  })
+    const second = bundle.chapters[1]!
+    await answerIn(new RunnerStore(initialRunnerState(bundle, second, 'all'), progress), { m1: 'B' })
 
-  it('reviews what is due across chapters, the most overdue first, asking completed questions again', async () => {
-    const practice = new PracticeRunnerState(bundle, chapter, 'all', progress)
-    await practice.loadProgress()
-    answer(practice, { q1: 'B', q2: 'B', f1: 'done' })
-    const other = new PracticeRunnerState(bundle, bundle.chapters[1]!, 'all', progress)
-    await other.loadProgress()
-    answer(other, { m1: 'B' })
-    await settle()
-
-    const dueDeck = (at: Date) => (s: Parameters<typeof reviewFigures>[1] | null) =>
-      s ? reviewFigures(bundle, s, at).due.slice(0, reviewPassSize) : []
-    const review = new PracticeRunnerState(bundle, null, 'all', progress, dueDeck(new Date()))
+    const review = new RunnerStore(initialRunnerState(bundle, null, 'all'), progress, dueBy(new Date()))
     await review.loadProgress()
-    expect(review.isReview).toBe(true)
-    // Missed in this order a moment ago; the completed one is due in days.
-    expect(review.deck.map((q) => q.id)).toEqual(['q1', 'q2', 'm1'])
-    expect(review.countForScope('all')).toBe(0)
+    expect(review.state.review).toBe(true)
+    expect(ids(review.state.deck)).toEqual(['q1', 'q2', 'm1'])
 
-    const later = new PracticeRunnerState(
-      bundle,
-      null,
-      'all',
+    // A month on, the completed free response is due too, and asks to be rated again.
+    const later = new RunnerStore(
+      initialRunnerState(bundle, null, 'all'),
       progress,
-      dueDeck(new Date(Date.now() + 30 * 86_400_000)),
+      dueBy(new Date(Date.now() + 30 * 86_400_000)),
     )
     await later.loadProgress()
-    expect(later.deck.map((q) => q.id)).toContain('f1')
-    expect(later.stateFor(bundle.practice[2]!).frqDone).toBe(false)
+    expect(ids(later.state.deck)).toContain('f1')
+    expect(answerOf(later.state, fr('f1')).frqDone).toBe(false)
 
-    const nothing = new PracticeRunnerState(bundle, null, 'all', progress, () => [])
-    await nothing.loadProgress()
-    expect(nothing.deck).toEqual([])
+    // A right answer in the review moves the question out of today.
+    review.dispatch({ type: 'select', questionId: 'q1', index: 0 })
+    review.dispatch({ type: 'check', questionId: 'q1' })
+    await settle()
+    const again = new RunnerStore(initialRunnerState(bundle, null, 'all'), progress, dueBy(new Date()))
+    await again.loadProgress()
+    expect(ids(again.state.deck)).toEqual(['q2', 'm1'])
+    expect(await db.query('practice_attempts')).toHaveLength(4)
+  })
+
+  it('has an empty deck when nothing is due or progress cannot be read', async () => {
+    const broken: RunnerProgress = {
+      future: () => Promise.reject(new Error('disk I/O error')),
+      recordAttempt: async () => undefined,
+      setFrqDone: async () => undefined,
+    }
+    for (const source of [progress, () => broken]) {
+      const runner = new RunnerStore(initialRunnerState(bundle, null, 'all'), source, dueBy(new Date()))
+      await runner.loadProgress()
+      expect(runner.state).toMatchObject({ loaded: true, deck: [] })
+    }
   })
 })

@@ -15,6 +15,7 @@ interface Size {
 export function EconDiagramView({ spec }: { spec: DiagramSpec }) {
   const canvasRef = useRef<HTMLCanvasElement>(null)
   const [size, setSize] = useState<Size | null>(null)
+  const painted = useRef<{ readonly painter: DiagramPainter; readonly size: Size } | null>(null)
   const description = useMemo(() => diagramDescription(spec), [spec])
 
   useEffect(() => {
@@ -33,11 +34,14 @@ export function EconDiagramView({ spec }: { spec: DiagramSpec }) {
     return () => observer.disconnect()
   }, [])
 
-  // Repaints only for another diagram object or another size; a fresh painter starts with no placed labels.
+  // Repaints only for another size or another diagram object; a fresh painter starts with no placed labels.
   useEffect(() => {
     const canvas = canvasRef.current
     if (canvas === null || size === null || size.width <= 0 || size.height <= 0) return
     const painter = new DiagramPainter(spec)
+    const last = painted.current
+    if (last !== null && last.size === size && !painter.shouldRepaint(last.painter)) return
+    painted.current = { painter, size }
     paintCanvas(canvas, size.width, size.height, (measurer) =>
       painter.paint(size.width, size.height, measurer),
     )

@@ -94,6 +94,7 @@ export class DiagramPainter {
 
   constructor(readonly spec: DiagramSpec) {}
 
+  /** Only another diagram object needs painting again; equal content does not count. */
   shouldRepaint(old: DiagramPainter): boolean {
     return old.spec !== this.spec
   }
@@ -426,9 +427,4 @@ export function layoutDiagram(
   measurer: TextMeasurer,
 ): DrawOp[] {
   return new DiagramPainter(spec).paint(width, height, measurer)
-}
-
-/** A diagram is repainted only when it is a different object; equal content does not count. */
-export function shouldRepaint(oldSpec: DiagramSpec, newSpec: DiagramSpec): boolean {
-  return oldSpec !== newSpec
 }
