@@ -8,6 +8,7 @@ import { appLocalizationsDelegate, localeForToolkit } from './l10n/catalog/app-l
 import { L10nProvider } from './l10n/l10n-context'
 import { deepLinkServiceProvider, platformProvider, resolvedLocaleProvider } from './providers/app-providers'
 import { appRouterProvider, type AppRouter } from './router/app-router'
+import { backTarget } from './router/route-args'
 import type { DeepLinkService } from './services/links/deep-link'
 
 const theme = AppTheme.build()
@@ -21,7 +22,7 @@ export async function recoverWarmStartLink(
   const route = await deepLinks.latestRoute()
   if (route === null || !isMounted()) return
   if (router.state.location.pathname === route) return
-  await router.navigate(route)
+  await router.navigate(route, { replace: true })
 }
 
 /** The theme and the catalog of the resolved language, around the screens. */
@@ -45,27 +46,34 @@ export function AppFrame({ children }: { children: ReactNode }) {
 
 /**
  * The root application object: theme, language and catalog, router, the deep links at start and on
- * return to the foreground, and the document's language and title.
+ * return to the foreground, the system back button, and the document's language and title.
  */
 export function VelmoraApp() {
   const router = useAtomValue(appRouterProvider)
   const deepLinks = useAtomValue(deepLinkServiceProvider)
-  const { lifecycle } = useAtomValue(platformProvider)
+  const { lifecycle, systemBack } = useAtomValue(platformProvider)
 
   useEffect(() => {
     let mounted = true
     const isMounted = () => mounted
     const navigateTo = (route: string) => {
-      if (mounted) void router.navigate(route)
+      // A link replaces the location too, as every navigation does.
+      if (mounted) void router.navigate(route, { replace: true })
     }
     void deepLinks.start(navigateTo)
     const stopResume = lifecycle.onResume(() => void recoverWarmStartLink(deepLinks, router, isMounted))
+    const stopBack = systemBack.onBack(() => {
+      const target = backTarget(router.state.location.pathname)
+      if (target === null) systemBack.leave()
+      else void router.navigate(target, { replace: true })
+    })
     return () => {
       mounted = false
       stopResume()
+      stopBack()
       void deepLinks.dispose()
     }
-  }, [router, deepLinks, lifecycle])
+  }, [router, deepLinks, lifecycle, systemBack])
 
   return (
     <AppFrame>

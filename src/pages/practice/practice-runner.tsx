@@ -19,7 +19,7 @@ import type { EmblaCarouselType } from 'embla-carousel'
 import useEmblaCarousel from 'embla-carousel-react'
 import { useStore } from 'jotai'
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react'
-import { useNavigate } from 'react-router'
+import { useGo } from '../../router/navigation'
 import { fillPage } from './fill-page'
 import { palette, readable, withAlpha } from '../../ui/theme/palette'
 import { PagerMotion } from '../../ui/kit/pager-motion'
@@ -581,7 +581,7 @@ export function PracticeRunner({
   initialScope: PracticeScope
 }) {
   const store = useStore()
-  const navigate = useNavigate()
+  const go = useGo()
   const [runner] = useState(
     () =>
       new RunnerStore(initialRunnerState(bundle, chapter, initialScope), () =>
@@ -596,7 +596,7 @@ export function PracticeRunner({
       bundle={bundle}
       chapter={chapter}
       title={chapter.title}
-      onBack={() => void navigate(`/practice?scope=${queryValue(runner.state.scope)}`)}
+      onBack={() => go(`/practice?scope=${queryValue(runner.state.scope)}`)}
     />
   )
 }
@@ -605,7 +605,7 @@ export function PracticeRunner({
 export function ReviewRunner({ bundle }: { bundle: ContentBundle }) {
   const l = useL10n()
   const store = useStore()
-  const navigate = useNavigate()
+  const go = useGo()
   const [runner] = useState(
     () =>
       new RunnerStore(
@@ -621,7 +621,7 @@ export function ReviewRunner({ bundle }: { bundle: ContentBundle }) {
       bundle={bundle}
       chapter={null}
       title={l.reviewTitle}
-      onBack={() => void navigate('/')}
+      onBack={() => go('/')}
     />
   )
 }

@@ -3,13 +3,13 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded'
 import ReplayRounded from '@mui/icons-material/ReplayRounded'
 import { Box, Button } from '@mui/material'
 import { useId } from 'react'
-import { Link } from 'react-router'
 import { percentOf } from '../../lib/format/percent'
 import { heroGradient, heroShadow, palette, withAlpha } from '../../ui/theme/palette'
 import { TopBar } from '../../ui/kit/top-bar'
 import type { ContentBundle, ContentChapter, PracticeQuestion } from '../../data/models/content-bundle'
 import { fillPage } from './fill-page'
 import { useL10n } from '../../l10n/l10n-context'
+import { ReplaceLink } from '../../router/navigation'
 
 /** The reader's card for a question: the first knowledge point of its section, else its chapter's first. */
 export function cardOfQuestion(bundle: ContentBundle, question: PracticeQuestion): string | null {
@@ -63,7 +63,7 @@ function MissedQuestions({
               </Box>
               {card !== null && (
                 <Button
-                  component={Link}
+                  component={ReplaceLink}
                   to={card}
                   size="small"
                   startIcon={<MenuBookRounded />}

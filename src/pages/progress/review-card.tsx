@@ -4,9 +4,9 @@ import HistoryEduRounded from '@mui/icons-material/HistoryEduRounded'
 import LocalFireDepartmentRounded from '@mui/icons-material/LocalFireDepartmentRounded'
 import { Box, Button, ButtonBase } from '@mui/material'
 import { useId } from 'react'
-import { Link, useNavigate } from 'react-router'
 import type { ResumeTarget, ReviewFigures } from '../../data/review/review-figures'
 import { useL10n } from '../../l10n/l10n-context'
+import { ReplaceLink, useGo } from '../../router/navigation'
 import { SoftCard, softCardLook } from '../../ui/kit/kit'
 import { palette, readable } from '../../ui/theme/palette'
 
@@ -25,7 +25,7 @@ const iconTile = {
 /** The home's review card: what is due today, a way into it, and the study streak. */
 export function ReviewCard({ figures }: { figures: ReviewFigures }) {
   const l = useL10n()
-  const navigate = useNavigate()
+  const go = useGo()
   const titleId = useId()
   const count = figures.due.length
   return (
@@ -65,7 +65,7 @@ export function ReviewCard({ figures }: { figures: ReviewFigures }) {
           )}
         </Box>
         {count > 0 && (
-          <Button variant="contained" fullWidth onClick={() => void navigate('/review')} sx={{ mt: '14px' }}>
+          <Button variant="contained" fullWidth onClick={() => go('/review')} sx={{ mt: '14px' }}>
             {l.reviewStart}
           </Button>
         )}
@@ -80,7 +80,7 @@ export function ResumeRow({ target }: { target: ResumeTarget }) {
   const { chapter, point, card } = target
   return (
     <ButtonBase
-      component={Link}
+      component={ReplaceLink}
       to={`/knowledge/${encodeURIComponent(chapter.id)}?card=${card}`}
       focusRipple
       sx={{ ...softCardLook, p: '14px' }}
