@@ -1,10 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import {
-  ContentBundle,
-  ContentChapter,
-  PracticeQuestion,
-  PracticeType,
-} from '../../data/models/content-bundle'
+import { ContentBundle, PracticeQuestion } from '../../data/models/content-bundle'
 import type { ReviewRating } from '../../data/review/review-schedule'
 import { reviewPassSize } from '../../data/review/due-queue'
 import { reviewFigures } from '../../data/review/review-figures'
@@ -25,15 +20,23 @@ import {
   type RunnerState,
 } from './practice-runner-state'
 
-const chapter = new ContentChapter({ id: 'ch1', number: 1, title: 'Scarcity' })
-const mc = (id: string, inChapter = 'ch1') =>
-  new PracticeQuestion({ id, chapter: inChapter, section: '1', choices: ['a', 'b'], answer: 'A' })
-const fr = (id: string) =>
-  new PracticeQuestion({ id, chapter: 'ch1', section: '2', type: PracticeType.freeResponse })
-const bundle = new ContentBundle({
-  chapters: [chapter, new ContentChapter({ id: 'ch2', number: 2, title: 'Markets' })],
-  practice: [mc('q1'), mc('q2'), fr('f1'), fr('f2'), mc('q3'), mc('m1', 'ch2')],
+const mcJson = (id: string, inChapter = 'ch1') => ({
+  id,
+  chapter: inChapter,
+  section: '1',
+  choices: ['a', 'b'],
+  answer: 'A',
 })
+const frJson = (id: string) => ({ id, chapter: 'ch1', section: '2', type: 'free_response' })
+const fr = (id: string) => PracticeQuestion.fromJson(frJson(id))
+const bundle = ContentBundle.fromJson({
+  chapters: [
+    { id: 'ch1', number: 1, title: 'Scarcity' },
+    { id: 'ch2', number: 2, title: 'Markets' },
+  ],
+  practice: [mcJson('q1'), mcJson('q2'), frJson('f1'), frJson('f2'), mcJson('q3'), mcJson('m1', 'ch2')],
+})
+const chapter = bundle.chapters[0]!
 
 /** The actions that answer `answers`: a letter for multiple choice, a rating (or "done") for a free response. */
 function answering(answers: Record<string, string>): RunnerAction[] {
