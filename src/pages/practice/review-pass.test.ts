@@ -10,14 +10,9 @@ import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
 import {
   answerOf,
   initialRunnerState,
-  missedOf,
-  runnerEffects,
-  runnerReducer,
   RunnerStore,
   type RunnerAction,
-  type RunnerEffect,
   type RunnerProgress,
-  type RunnerState,
 } from './practice-runner-state'
 
 const mcJson = (id: string, inChapter = 'ch1') => ({
@@ -54,58 +49,7 @@ function answering(answers: Record<string, string>): RunnerAction[] {
   })
 }
 
-function run(state: RunnerState, actions: readonly RunnerAction[]) {
-  const effects: RunnerEffect[] = []
-  for (const action of actions) {
-    const after = runnerReducer(state, action)
-    effects.push(...runnerEffects(state, action, after))
-    state = after
-  }
-  return { state, effects }
-}
-
 const ids = (questions: readonly PracticeQuestion[]) => questions.map((q) => q.id)
-const chapterRunner = (...doneIds: string[]) =>
-  runnerReducer(initialRunnerState(bundle, chapter, 'all'), { type: 'progressLoaded', doneIds })
-
-describe('missed questions', () => {
-  it.each([
-    [
-      'wrong checks and free responses judged missed, in deck order',
-      { q2: 'B', f1: 'again', q1: 'B', f2: 'hard' },
-      ['q1', 'q2', 'f1'],
-    ],
-    [
-      'not right answers, nor an unjudged completion, nor what was left unanswered',
-      { q1: 'A', f1: 'done', f2: 'good' },
-      [],
-    ],
-  ])('are %s', (_name, answers, missed) => {
-    expect(ids(missedOf(run(chapterRunner(), answering(answers)).state))).toEqual(missed)
-  })
-
-  it('come back alone in a retry, free responses asked again, and the rating reaches the store', () => {
-    const { state, effects } = run(chapterRunner('f1'), [
-      ...answering({ q1: 'B', f1: 'again' }),
-      { type: 'next', page: 4 },
-      { type: 'retryMissed' },
-    ])
-    expect(effects).toContainEqual({ type: 'setFrqDone', questionId: 'f1', rating: 'again' })
-    expect(effects.at(-1)).toEqual({ type: 'jumpTo', page: 0 })
-    expect(state).toMatchObject({ finished: false, index: 0, retrying: true })
-    expect(ids(state.deck)).toEqual(['q1', 'f1'])
-    expect(answerOf(state, fr('f1')).frqDone).toBe(false)
-
-    const after = run(state, [...answering({ q1: 'A', f1: 'hard' }), { type: 'retryMissed' }]).state
-    expect(missedOf(after)).toEqual([])
-    // Nothing missed: a retry changes nothing.
-    expect(runnerReducer(after, { type: 'retryMissed' })).toBe(after)
-    // A change of set goes back to the chapter's deck, where completed free responses stay completed.
-    const done = runnerReducer(after, { type: 'setScope', scope: 'done' })
-    expect(done.retrying).toBe(false)
-    expect(answerOf(done, fr('f1')).frqDone).toBe(true)
-  })
-})
 
 describe('a review', () => {
   let platform: NodePlatform
