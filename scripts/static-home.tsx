@@ -7,11 +7,14 @@ import { CssBaseline, ThemeProvider } from '@mui/material'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { renderToString } from 'react-dom/server'
+import { Provider } from 'jotai'
 import { MemoryRouter } from 'react-router'
 import { lookupAppLocalizations, localeForToolkit } from '../src/l10n/catalog/app-localizations'
 import { L10nProvider } from '../src/l10n/l10n-context'
 import { readBundle } from '../src/data/models/content-bundle'
-import { ProgressSnapshot } from '../src/data/repositories/progress-repository'
+import { ProgressSnapshot, type ProgressRepository } from '../src/data/repositories/progress-repository'
+import { newRegistryStore } from '../src/lib/registry/registry'
+import { progressRepositoryProvider } from '../src/providers/app-providers'
 import { ProgressHome } from '../src/pages/progress/progress-page'
 import { TabScaffold } from '../src/router/tab-scaffold'
 import type { AppLocale } from '../src/services/locale/app-locale'
@@ -43,19 +46,27 @@ export function staticHomes(): StaticHome[] {
     // The rules are collected from the cache instead of being written beside each element.
     cache.compat = true
     const localizations = lookupAppLocalizations(localeForToolkit(locale))
+    // A learner who has not started has no reader position; the home shows no "pick up" row, as it
+    // does while a position is being read.
+    const store = newRegistryStore()
+    store.set(progressRepositoryProvider, {
+      loadPosition: () => Promise.resolve(null),
+    } as unknown as ProgressRepository)
     const html = renderToString(
-      <CacheProvider value={cache}>
-        <ThemeProvider theme={AppTheme.build()}>
-          <CssBaseline />
-          <L10nProvider localizations={localizations}>
-            <MemoryRouter>
-              <TabScaffold snacks={false}>
-                <ProgressHome bundle={bundle} snapshot={ProgressSnapshot.empty} />
-              </TabScaffold>
-            </MemoryRouter>
-          </L10nProvider>
-        </ThemeProvider>
-      </CacheProvider>,
+      <Provider store={store}>
+        <CacheProvider value={cache}>
+          <ThemeProvider theme={AppTheme.build()}>
+            <CssBaseline />
+            <L10nProvider localizations={localizations}>
+              <MemoryRouter>
+                <TabScaffold snacks={false}>
+                  <ProgressHome bundle={bundle} snapshot={ProgressSnapshot.empty} />
+                </TabScaffold>
+              </MemoryRouter>
+            </L10nProvider>
+          </ThemeProvider>
+        </CacheProvider>
+      </Provider>,
     )
     const css = Object.values(cache.inserted)
       .filter((rule): rule is string => typeof rule === 'string')

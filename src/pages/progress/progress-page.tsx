@@ -16,8 +16,10 @@ import { HomeCopyContext, takeOver } from '../../ui/boot/home-snapshot'
 import type { ContentBundle, ContentChapter, ContentGroup } from '../../data/models/content-bundle'
 import type { ProgressSnapshot } from '../../data/repositories/progress-repository'
 import { useL10n } from '../../l10n/l10n-context'
-import { contentProvider, progressProvider } from '../../providers/app-providers'
+import { contentProvider, progressProvider, readerPositionProvider } from '../../providers/app-providers'
+import { resumeTarget, reviewFigures } from '../../data/review/review-figures'
 import { chapterFigures, completedChapters, progressFigures } from './progress-figures'
+import { ResumeRow, ReviewCard } from './review-card'
 
 const homeMark = 'velmora:home'
 
@@ -193,8 +195,14 @@ export function ProgressHome({ bundle, snapshot }: { bundle: ContentBundle; snap
   const go = useGo()
   const figures = progressFigures(bundle, snapshot)
   const first = bundle.chapters[0]
+  const position = useAtomValue(readerPositionProvider)
+  // Until the position is known, and when it cannot be read, the home goes without the row.
+  const resume = resumeTarget(bundle, position.status === 'data' ? position.value : null)
+  // The home stands in full once the row's fate is known too: only then is it what a picture shows.
+  const complete = position.status !== 'loading'
   const copy = useContext(HomeCopyContext)
   useLayoutEffect(() => {
+    if (!complete) return
     if (copy) {
       copy(true)
       return () => copy(false)
@@ -203,7 +211,7 @@ export function ProgressHome({ bundle, snapshot }: { bundle: ContentBundle; snap
     // the next paint. The mark is for the start-up measurements.
     if (performance.getEntriesByName(homeMark).length === 0) performance.mark(homeMark)
     takeOver()
-  }, [copy])
+  }, [copy, complete])
   return (
     <Box sx={{ pb: '32px' }}>
       <Box sx={{ px: '16px', pt: '12px', pb: '16px' }}>
@@ -310,6 +318,10 @@ export function ProgressHome({ bundle, snapshot }: { bundle: ContentBundle; snap
           icon={<PercentRounded />}
           color={palette.goldDeep}
         />
+      </Box>
+      <Box sx={{ px: '16px', pt: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        <ReviewCard figures={reviewFigures(bundle, snapshot, new Date())} />
+        {resume && <ResumeRow target={resume} />}
       </Box>
       <Box sx={{ px: '16px', pt: '24px' }}>
         <SectionLabel text={l.progressParts} />

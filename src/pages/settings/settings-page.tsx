@@ -201,6 +201,34 @@ function LanguageSheet({
   )
 }
 
+/** A dialog that asks the learner to choose: a title, a sentence, and the choices as buttons. */
+export function ChoiceDialog({
+  open,
+  title,
+  body,
+  onClose,
+  children,
+}: {
+  open: boolean
+  title: string
+  body: string
+  onClose: () => void
+  children: ReactNode
+}) {
+  const titleId = useId()
+  return (
+    <Dialog open={open} onClose={onClose} aria-labelledby={titleId}>
+      <DialogTitle id={titleId} sx={{ fontWeight: 800 }}>
+        {title}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ color: palette.slate }}>{body}</DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2, flexWrap: 'wrap' }}>{children}</DialogActions>
+    </Dialog>
+  )
+}
+
 /** Settings: language, content download, clearing progress, the course's web pages, the version. */
 export function SettingsPage() {
   const l = useL10n()
@@ -351,26 +379,19 @@ export function SettingsPage() {
         current={sheet ?? chosen}
         onClose={(locale) => void closeLanguageSheet(locale)}
       />
-      <Dialog
+      <ChoiceDialog
         open={confirming}
+        title={l.clearProgress}
+        body={l.clearProgressBody}
         onClose={() => void clearProgress(false)}
-        aria-labelledby="clear-progress-title"
       >
-        <DialogTitle id="clear-progress-title" sx={{ fontWeight: 800 }}>
+        <Button variant="text" onClick={() => void clearProgress(false)}>
+          {l.settingsCancel}
+        </Button>
+        <Button variant="contained" onClick={() => void clearProgress(true)}>
           {l.clearProgress}
-        </DialogTitle>
-        <DialogContent>
-          <DialogContentText sx={{ color: palette.slate }}>{l.clearProgressBody}</DialogContentText>
-        </DialogContent>
-        <DialogActions sx={{ px: 3, pb: 2 }}>
-          <Button variant="text" onClick={() => void clearProgress(false)}>
-            {l.settingsCancel}
-          </Button>
-          <Button variant="contained" onClick={() => void clearProgress(true)}>
-            {l.clearProgress}
-          </Button>
-        </DialogActions>
-      </Dialog>
+        </Button>
+      </ChoiceDialog>
     </>
   )
 }

@@ -118,7 +118,10 @@ export function takeOver(): void {
   if (liveScroll && shownScroll > 0) liveScroll.scrollTop = shownScroll
   layer.remove()
   document.getElementById('vel-snapshot-style')?.remove()
-  if (root) root.inert = false
+  if (root) {
+    root.inert = false
+    root.removeAttribute('aria-hidden')
+  }
   const taps = (window as BootWindow).velmoraTaps ?? []
   delete (window as BootWindow).velmoraTaps
   if (!root) return

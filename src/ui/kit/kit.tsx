@@ -247,7 +247,7 @@ export function SectionLabel({ text }: { text: string }) {
   )
 }
 
-const softCardLook = {
+export const softCardLook = {
   display: 'block',
   width: '100%',
   textAlign: 'inherit',
