@@ -422,8 +422,7 @@ function QuestionPager({ runner, bundle }: { runner: RunnerStore; bundle: Conten
         '&:focus-visible': { boxShadow: `inset 0 0 0 2px ${withAlpha(palette.teal, 0.5)}` },
       }}
     >
-      {/* Its own compositor layer: a move then shifts the painted pages instead of painting them anew. */}
-      <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom', willChange: 'transform' }}>
+      <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
         {deck.map((question, page) => {
           const shown = page === index
           const built = shown || (moving && Math.abs(page - index) <= 1)
