@@ -1,17 +1,21 @@
-import { CssBaseline, ThemeProvider } from '@mui/material'
+import { CssBaseline, ThemeProvider, useMediaQuery, type Theme } from '@mui/material'
 import { useAtomValue, useStore } from 'jotai'
-import { useEffect, useMemo } from 'react'
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react'
 import { RouterProvider } from 'react-router'
 import { languageTag } from './core/locale/app-locale'
 import { AppTheme } from './core/theme/app-theme'
+import { schemeOf } from './core/theme/appearance'
+import { applyScheme, mirrorAppearance } from './core/theme/page-scheme'
+import type { SchemeName } from './core/theme/palette'
 import { localeForToolkit, lookupAppLocalizations } from './l10n/catalog/app-localizations'
 import { L10nProvider } from './l10n/l10n-context'
 import { binding } from './platform/bindings'
-import { resolvedLocaleProvider } from './providers/app-providers'
+import { appearanceControllerProvider, resolvedLocaleProvider } from './providers/app-providers'
 import { appRouterProvider, type AppRouter } from './router/app-router'
 import { DeepLinkService } from './router/deep-link'
 
-const theme = AppTheme.build()
+const themes: Partial<Record<SchemeName, Theme>> = {}
+const themeOf = (scheme: SchemeName): Theme => (themes[scheme] ??= AppTheme.build(scheme))
 
 /** Goes to the route of the latest link unless it is already on screen. */
 export async function recoverWarmStartLink(router: AppRouter, isMounted: () => boolean): Promise<void> {
@@ -23,13 +27,25 @@ export async function recoverWarmStartLink(router: AppRouter, isMounted: () => b
 
 /**
  * The root application object: theme, language and catalog, router, the deep links at start and on
- * return to the foreground, and the document's language and title.
+ * return to the foreground, and the document's language, title and colour scheme.
  */
 export function VelmoraApp() {
   const store = useStore()
   const resolved = useAtomValue(resolvedLocaleProvider)
   const router = useAtomValue(appRouterProvider)
   const localizations = useMemo(() => lookupAppLocalizations(localeForToolkit(resolved)), [resolved])
+  const appearance = useAtomValue(appearanceControllerProvider)
+  const phoneIsDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true })
+  const scheme = schemeOf(appearance, phoneIsDark)
+  const shownScheme = useRef(scheme)
+
+  // The page's first script has already put the mirrored choice on the page; this keeps the two in
+  // step, fades a change made while the app runs, and heals a mirror that the browser cleared.
+  useLayoutEffect(() => {
+    applyScheme(document, scheme, shownScheme.current !== scheme)
+    shownScheme.current = scheme
+  }, [scheme])
+  useEffect(() => mirrorAppearance(globalThis.localStorage, appearance), [appearance])
 
   useEffect(() => {
     document.documentElement.lang = languageTag(resolved)
@@ -52,7 +68,7 @@ export function VelmoraApp() {
   }, [router, store])
 
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={themeOf(scheme)}>
       <CssBaseline />
       <L10nProvider localizations={localizations}>
         <RouterProvider router={router} />

@@ -30,7 +30,7 @@ export function StartupErrorPage({ failure }: { failure: StartupFailure }) {
   return (
     <main
       role="alert"
-      style={{ maxWidth: 480, margin: '0 auto', padding: 32, textAlign: 'center', fontFamily: 'inherit', color: '#0C2B45' }}
+      style={{ maxWidth: 480, margin: '0 auto', padding: 32, textAlign: 'center', fontFamily: 'inherit', color: 'inherit' }}
     >
       <img src="/assets/app_icon_1024.png" alt="" width={72} height={72} style={{ borderRadius: '50%' }} />
       <h1 style={{ fontSize: 22, fontWeight: 800 }}>{l.startupErrorTitle}</h1>

@@ -32,7 +32,7 @@ export function classifyStartupFailure(error: unknown): StartupFailure {
 
 /**
  * The start-up sequence, each step waited for before the next: the install identifier, the database,
- * the saved language, the two stores, and the registry's root with the three services start-up made.
+ * the saved language and appearance, the two stores, and the registry's root with the three services start-up made.
  */
 export async function startUp(): Promise<Store> {
   performance.mark('velmora:start-up')
@@ -46,14 +46,15 @@ export async function startUp(): Promise<Store> {
   }
   performance.mark('velmora:database')
   const settingsRepository = new SettingsRepository(db)
-  let initialLocale
+  let initialLocale, initialAppearance
   try {
     initialLocale = await settingsRepository.loadLanguage()
+    initialAppearance = await settingsRepository.loadAppearance()
   } catch (error) {
     throw new StartupError(classifyStartupFailure(error), error)
   }
   const progressRepository = new ProgressRepository(db)
-  const store = createAppStore({ settingsRepository, progressRepository, initialLocale })
+  const store = createAppStore({ settingsRepository, progressRepository, initialLocale, initialAppearance })
   // Every first screen shows the learner's progress or the course; both start loading now, while
   // the screen's code is still on its way.
   store.get(progressProvider)

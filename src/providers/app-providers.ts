@@ -1,11 +1,18 @@
 import type { AppLocale } from '../core/locale/app-locale'
+import type { Appearance } from '../core/theme/appearance'
+import { AppearanceController } from '../core/theme/appearance-controller'
 import { ProgressController } from '../data/repositories/progress-controller'
 import type { ProgressRepository } from '../data/repositories/progress-repository'
 import type { SettingsRepository } from '../data/repositories/settings-repository'
-import { asyncControllerProvider, newRegistryStore, type Store } from './registry'
-import { initialLocaleProvider, progressRepositoryProvider, settingsRepositoryProvider } from './startup-providers'
+import { asyncControllerProvider, newRegistryStore, stateControllerProvider, type Store } from './registry'
+import {
+  initialAppearanceProvider,
+  initialLocaleProvider,
+  progressRepositoryProvider,
+  settingsRepositoryProvider,
+} from './startup-providers'
 
-export { initialLocaleProvider, progressRepositoryProvider, settingsRepositoryProvider }
+export { initialAppearanceProvider, initialLocaleProvider, progressRepositoryProvider, settingsRepositoryProvider }
 export { localeControllerProvider, resolvedLocaleProvider } from '../core/locale/locale-providers'
 
 export const progressProvider = asyncControllerProvider(
@@ -13,19 +20,27 @@ export const progressProvider = asyncControllerProvider(
   (store) => new ProgressController(store, progressRepositoryProvider),
 )
 
+export const appearanceControllerProvider = stateControllerProvider(
+  'appearanceControllerProvider',
+  (store, get) => new AppearanceController(store, get(settingsRepositoryProvider), get(initialAppearanceProvider)),
+)
+
 export interface StartupServices {
   readonly settingsRepository: SettingsRepository
   readonly progressRepository: ProgressRepository
   readonly initialLocale: AppLocale
+  /** Light when start-up did not read one (as in tests that do not care). */
+  readonly initialAppearance?: Appearance
 }
 
-/** The registry's root, with the three services that start-up made. */
+/** The registry's root, with the services that start-up made. */
 export function createAppStore(services?: StartupServices): Store {
   const store = newRegistryStore()
   if (services) {
     store.set(settingsRepositoryProvider, services.settingsRepository)
     store.set(progressRepositoryProvider, services.progressRepository)
     store.set(initialLocaleProvider, services.initialLocale)
+    if (services.initialAppearance) store.set(initialAppearanceProvider, services.initialAppearance)
   }
   return store
 }

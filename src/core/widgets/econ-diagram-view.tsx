@@ -1,9 +1,10 @@
 import ShowChartRounded from '@mui/icons-material/ShowChartRounded'
+import { useTheme } from '@mui/material/styles'
 import { useEffect, useMemo, useRef, useState } from 'react'
 import type { DiagramSpec } from '../../data/models/diagram-spec'
 import { diagramDescription } from '../diagram/diagram-description'
 import { DiagramPainter } from '../diagram/diagram-painter'
-import { cardShadow, goldGradient, palette } from '../theme/palette'
+import { cardShadow, goldGradient, onGold, palette, paletteOf } from '../theme/palette'
 import { paintCanvas } from './canvas-player'
 
 interface Size {
@@ -16,6 +17,8 @@ export function EconDiagramView({ spec }: { spec: DiagramSpec }) {
   const canvasRef = useRef<HTMLCanvasElement>(null)
   const [size, setSize] = useState<Size | null>(null)
   const description = useMemo(() => diagramDescription(spec), [spec])
+  // The canvas cannot read the page's colour variables: it paints in the colours of the theme in force.
+  const colours = paletteOf[useTheme().palette.mode]
 
   useEffect(() => {
     const canvas = canvasRef.current
@@ -33,15 +36,16 @@ export function EconDiagramView({ spec }: { spec: DiagramSpec }) {
     return () => observer.disconnect()
   }, [])
 
-  // Repaints only for another diagram object or another size; a fresh painter starts with no placed labels.
+  // Repaints only for another diagram object, another size or another theme; a fresh painter starts
+  // with no placed labels.
   useEffect(() => {
     const canvas = canvasRef.current
     if (canvas === null || size === null || size.width <= 0 || size.height <= 0) return
-    const painter = new DiagramPainter(spec)
+    const painter = new DiagramPainter(spec, colours)
     paintCanvas(canvas, size.width, size.height, (measurer) =>
       painter.paint(size.width, size.height, measurer),
     )
-  }, [spec, size])
+  }, [spec, size, colours])
 
   return (
     <div
@@ -69,7 +73,7 @@ export function EconDiagramView({ spec }: { spec: DiagramSpec }) {
               justifyContent: 'center',
             }}
           >
-            <ShowChartRounded sx={{ fontSize: 14, color: palette.ink }} />
+            <ShowChartRounded sx={{ fontSize: 14, color: onGold }} />
           </span>
           <span style={{ flex: 1, minWidth: 0, color: palette.ink, fontSize: 13, fontWeight: 800 }}>
             {spec.title}

@@ -3,7 +3,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded'
 import { Box, CircularProgress, IconButton, InputAdornment, TextField } from '@mui/material'
 import { useAtomValue } from 'jotai'
 import { memo, useDeferredValue, useMemo, useState } from 'react'
-import { mintGradient, palette } from '../../core/theme/palette'
+import { mintGradient, onHero, palette } from '../../core/theme/palette'
 import { BrandMark, GroupPills, HeroPanel, SectionLabel, SoftCard } from '../../core/widgets/kit'
 import { LatexDisplay } from '../../core/widgets/latex-display'
 import { PageCentre, TopBar } from '../../core/widgets/top-bar'
@@ -53,7 +53,7 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
       <HeroPanel>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <BrandMark size={44} />
-          <Box sx={{ color: palette.white, fontSize: 14, fontWeight: 600, lineHeight: 1.5 }}>{l.formulasHeroNote}</Box>
+          <Box sx={{ color: onHero, fontSize: 14, fontWeight: 600, lineHeight: 1.5 }}>{l.formulasHeroNote}</Box>
         </Box>
       </HeroPanel>
       <TextField

@@ -31,7 +31,10 @@ const course = courseDoc({
 })
 
 
-const chapterCard = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title},`) })
+/** A chapter's button, named by the card's title alone and described by the reading count. */
+const chapterButton = (title: string) => screen.getByRole('button', { name: title })
+/** The card around a chapter's button, with the texts it shows. */
+const chapterCard = (title: string) => chapterButton(title).parentElement as HTMLElement
 
 describe('KnowledgePage', () => {
   let platform: NodePlatform
@@ -63,7 +66,7 @@ describe('KnowledgePage', () => {
     expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(['First', 'Second', 'Third'])
 
     const first = chapterCard('First')
-    expect(first).toHaveAccessibleName('First, 3 of 12 read')
+    expect(chapterButton('First')).toHaveAttribute('aria-description', '3 of 12 read')
     expect(within(first).getByTestId('chapter-reading')).toHaveTextContent('3/12')
     expect(within(first).getByRole('progressbar', { hidden: true })).toHaveAttribute('aria-valuenow', '25')
     // The chips show the counts the course announces, not the points it holds.
@@ -83,7 +86,7 @@ describe('KnowledgePage', () => {
     await new ProgressRepository(db).setRead('p1', true)
     const { router } = renderLearn(store, '/knowledge')
     await act(() => store.get(contentProvider.notifier).future())
-    expect(chapterCard('First')).toHaveAccessibleName('First, 0 of 12 read')
+    expect(chapterButton('First')).toHaveAttribute('aria-description', '0 of 12 read')
     await act(() => router.navigate('/knowledge/c1'))
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('First')
     expect(screen.getByRole('progressbar', { name: 'First' })).toBeInTheDocument()
@@ -91,7 +94,7 @@ describe('KnowledgePage', () => {
     open()
     expect(await screen.findByText('1 of 12 read')).toBeInTheDocument()
     await act(() => router.navigate('/knowledge'))
-    expect(chapterCard('First')).toHaveAccessibleName('First, 1 of 12 read')
+    expect(chapterButton('First')).toHaveAttribute('aria-description', '1 of 12 read')
   })
 
   it('badges odd chapter numbers gold and even ones with the hero gradient', async () => {
@@ -134,7 +137,7 @@ describe('KnowledgePage', () => {
     expect(screen.queryAllByRole('heading', { level: 3 })).toEqual([])
     fireEvent.click(screen.getByRole('button', { name: 'Macroeconomics' }))
     expect(screen.getByRole('heading', { level: 2, name: 'Macro' })).toBeInTheDocument()
-    expect(chapterCard('Growth')).toBeInTheDocument()
+    expect(chapterButton('Growth')).toBeInTheDocument()
   })
 
   it.each(['/knowledge', '/knowledge/c1'])('shows the content failing to load on %s', async (path) => {
@@ -153,7 +156,7 @@ describe('KnowledgePage', () => {
   it('opens a chapter from the list and goes back to the list as it was', async () => {
     const { router } = await show('/knowledge')
     fireEvent.click(screen.getByRole('button', { name: 'Macroeconomics' }))
-    fireEvent.click(chapterCard('Growth'))
+    fireEvent.click(chapterButton('Growth'))
     expect(router.state.location.pathname).toBe('/knowledge/m1')
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Growth')
     expect(screen.getByRole('status')).toHaveTextContent('Card 1 of 1')
@@ -174,6 +177,6 @@ describe('KnowledgePage', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Card 4 of 12')
     expect((await progress.load()).readKpIds.has('p4')).toBe(true)
     fireEvent.click(screen.getByRole('button', { name: 'Back' }))
-    expect(chapterCard('First')).toHaveAccessibleName('First, 1 of 12 read')
+    expect(chapterButton('First')).toHaveAttribute('aria-description', '1 of 12 read')
   })
 })

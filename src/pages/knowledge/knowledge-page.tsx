@@ -5,9 +5,9 @@ import QuizRounded from '@mui/icons-material/QuizRounded'
 import type { SvgIconComponent } from '@mui/icons-material'
 import { Box, CircularProgress, LinearProgress } from '@mui/material'
 import { useAtomValue } from 'jotai'
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { useNavigate } from 'react-router'
-import { heroGradient, palette, readable, withAlpha } from '../../core/theme/palette'
+import { heroGradient, onHero, palette, readable, withAlpha } from '../../core/theme/palette'
 import { BrandMark, GroupPills, HeroPanel, NumberBadge, SectionLabel, SoftCard } from '../../core/widgets/kit'
 import { PageCentre, TopBar } from '../../core/widgets/top-bar'
 import type { ContentBundle, ContentChapter } from '../../data/models/content-bundle'
@@ -68,17 +68,19 @@ export function ChapterCard({
   const navigate = useNavigate()
   const { read, total } = chapterReading(bundle, chapter, progress)
   const { counts } = chapter
+  const titleId = useId()
   return (
     <SoftCard
       onTap={() => void navigate(`/knowledge/${encodeURIComponent(chapter.id)}`)}
-      label={`${chapter.title}, ${l.chapterReadCount(read, total)}`}
+      labelledBy={titleId}
+      description={l.chapterReadCount(read, total)}
     >
       <Box aria-hidden sx={{ height: 4, background: heroGradient }} />
       <Box sx={{ p: '14px 14px 16px 16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <NumberBadge number={chapter.number} size={40} radius={12} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box component="h3" sx={{ m: 0, color: palette.ink, fontSize: 16, fontWeight: 800, lineHeight: 1.3 }}>
+            <Box component="h3" id={titleId} sx={{ m: 0, color: palette.ink, fontSize: 16, fontWeight: 800, lineHeight: 1.3 }}>
               {chapter.title}
             </Box>
             {chapter.subtitle !== '' && (
@@ -134,10 +136,10 @@ export function ChapterList({
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
             <BrandMark size={48} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Box component="h2" sx={{ m: 0, color: palette.white, fontSize: 20, fontWeight: 800, lineHeight: 1.25 }}>
+              <Box component="h2" sx={{ m: 0, color: onHero, fontSize: 20, fontWeight: 800, lineHeight: 1.25 }}>
                 {groupId === 'micro' ? l.groupMicro : l.groupMacro}
               </Box>
-              <Box sx={{ mt: '3px', color: withAlpha(palette.white, 0.86), fontSize: 13, lineHeight: 1.45, minHeight: '1.45em' }}>
+              <Box sx={{ mt: '3px', color: withAlpha(onHero, 0.86), fontSize: 13, lineHeight: 1.45, minHeight: '1.45em' }}>
                 {subtitle}
               </Box>
             </Box>

@@ -1,7 +1,7 @@
 import RefreshRounded from '@mui/icons-material/RefreshRounded'
 import { Box, Button } from '@mui/material'
 import { percentOf } from '../../core/format/percent'
-import { heroGradient, heroShadow, palette, withAlpha } from '../../core/theme/palette'
+import { heroGradient, heroShadow, onHero, palette, withAlpha } from '../../core/theme/palette'
 import { TopBar } from '../../core/widgets/top-bar'
 import type { ContentChapter } from '../../data/models/content-bundle'
 import { fillPage } from './fill-page'
@@ -60,7 +60,7 @@ export function Results({
             <Box
               aria-hidden
               sx={{
-                color: palette.white,
+                color: onHero,
                 fontSize: 36,
                 fontWeight: 800,
                 lineHeight: 1.1,
@@ -71,7 +71,7 @@ export function Results({
             </Box>
             <Box
               aria-hidden
-              sx={{ mt: '2px', color: withAlpha(palette.white, 0.85), fontSize: 11, fontWeight: 600 }}
+              sx={{ mt: '2px', color: withAlpha(onHero, 0.85), fontSize: 11, fontWeight: 600 }}
             >
               {l.practiceYourScore}
             </Box>

@@ -9,7 +9,7 @@ import { Box, Button, ButtonBase, CircularProgress, Divider, LinearProgress } fr
 import { useAtomValue } from 'jotai'
 import { Fragment } from 'react'
 import { useNavigate } from 'react-router'
-import { goldGradient, heroGradient, palette, readable, withAlpha } from '../../core/theme/palette'
+import { goldGradient, heroGradient, onGold, onHero, palette, readable, withAlpha } from '../../core/theme/palette'
 import { BrandMark, HeroPanel, SectionLabel, SoftCard, StatTile } from '../../core/widgets/kit'
 import { PageCentre } from '../../core/widgets/top-bar'
 import type { ContentBundle, ContentChapter, ContentGroup } from '../../data/models/content-bundle'
@@ -82,7 +82,7 @@ function GroupSection({ bundle, snapshot, group }: { bundle: ContentBundle; snap
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Box
             aria-hidden
-            sx={{ width: 42, height: 42, flex: 'none', borderRadius: '14px', background: micro ? heroGradient : goldGradient, color: micro ? palette.white : palette.ink, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            sx={{ width: 42, height: 42, flex: 'none', borderRadius: '14px', background: micro ? heroGradient : goldGradient, color: micro ? onHero : onGold, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
             <Icon sx={{ fontSize: 22 }} />
           </Box>
@@ -121,10 +121,10 @@ function Body({ bundle, snapshot }: { bundle: ContentBundle; snapshot: ProgressS
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
             <BrandMark size={54} />
             <Box sx={{ ml: '12px' }}>
-              <Box component="h1" sx={{ m: 0, color: palette.white, fontSize: 25, fontWeight: 800, letterSpacing: '-0.4px', lineHeight: 1.2 }}>
+              <Box component="h1" sx={{ m: 0, color: onHero, fontSize: 25, fontWeight: 800, letterSpacing: '-0.4px', lineHeight: 1.2 }}>
                 {l.appTitle}
               </Box>
-              <Box sx={{ mt: '2px', color: withAlpha(palette.white, 0.82), fontSize: 12.5, fontWeight: 500 }}>{l.progressTagline}</Box>
+              <Box sx={{ mt: '2px', color: withAlpha(onHero, 0.82), fontSize: 12.5, fontWeight: 500 }}>{l.progressTagline}</Box>
             </Box>
           </Box>
           <Box sx={{ mt: '24px', display: 'flex', alignItems: 'flex-end' }}>
@@ -133,7 +133,7 @@ function Body({ bundle, snapshot }: { bundle: ContentBundle; snapshot: ProgressS
               role="img"
               sx={{ display: 'flex', alignItems: 'flex-end' }}
             >
-              <Box aria-hidden sx={{ color: palette.white, fontSize: 46, fontWeight: 800, letterSpacing: '-1.5px', lineHeight: 0.95 }}>
+              <Box aria-hidden sx={{ color: onHero, fontSize: 46, fontWeight: 800, letterSpacing: '-1.5px', lineHeight: 0.95 }}>
                 {figures.overallPercent}
               </Box>
               <Box aria-hidden sx={{ ml: '3px', mb: '5px', color: palette.goldLight, fontSize: 20, fontWeight: 800, lineHeight: 1 }}>
@@ -141,9 +141,9 @@ function Body({ bundle, snapshot }: { bundle: ContentBundle; snapshot: ProgressS
               </Box>
             </Box>
             <Box sx={{ flex: 1, ml: '12px', mb: '6px' }}>
-              <Box aria-hidden sx={{ color: withAlpha(palette.white, 0.9), fontSize: 12.5, fontWeight: 600 }}>{l.progressOverall}</Box>
+              <Box aria-hidden sx={{ color: withAlpha(onHero, 0.9), fontSize: 12.5, fontWeight: 600 }}>{l.progressOverall}</Box>
               <Box sx={{ mt: '8px' }}>
-                <Bar value={figures.overall} height={8} color={palette.goldLight} track={withAlpha(palette.white, 0.2)} />
+                <Bar value={figures.overall} height={8} color={palette.goldLight} track={withAlpha(onHero, 0.2)} />
               </Box>
             </Box>
           </Box>

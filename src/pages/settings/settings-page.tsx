@@ -1,5 +1,6 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded'
 import CloudDownloadOutlined from '@mui/icons-material/CloudDownloadOutlined'
+import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined'
 import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded'
 import PrivacyTipOutlined from '@mui/icons-material/PrivacyTipOutlined'
 import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded'
@@ -24,7 +25,8 @@ import { useAtomValue, useStore } from 'jotai'
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react'
 import type { AppLocale } from '../../core/locale/app-locale'
 import { SiteLinks } from '../../core/site-links'
-import { palette, readable } from '../../core/theme/palette'
+import { appearances, type Appearance } from '../../core/theme/appearance'
+import { fillBehindWhite, palette, readable } from '../../core/theme/palette'
 import { BrandMark, SectionLabel, SoftCard } from '../../core/widgets/kit'
 import { useShowSnack } from '../../core/widgets/snack-host'
 import { TopBar } from '../../core/widgets/top-bar'
@@ -32,6 +34,7 @@ import type { AppLocalizations } from '../../l10n/catalog/app-localizations'
 import { useL10n } from '../../l10n/l10n-context'
 import { binding } from '../../platform/bindings'
 import {
+  appearanceControllerProvider,
   contentProvider,
   localeControllerProvider,
   progressProvider,
@@ -88,19 +91,19 @@ export function Tile({
   )
 }
 
-/** One choice of the language sheet, a radio of the group. */
-export function LanguageTile({
+/** One choice of a settings sheet, a radio of the sheet's group. */
+export function SheetChoice<T extends string>({
   value,
   current,
   label,
   subtitle,
   onSelect,
 }: {
-  value: AppLocale
-  current: AppLocale
+  value: T
+  current: T
   label: string
   subtitle?: string
-  onSelect: (locale: AppLocale) => void
+  onSelect: (value: T) => void
 }) {
   const selected = value === current
   const Icon = selected ? RadioButtonCheckedRounded : RadioButtonUncheckedRounded
@@ -124,18 +127,26 @@ function Card({ children }: { children: ReactNode }) {
   return <SoftCard>{children}</SoftCard>
 }
 
-const languageChoices: readonly AppLocale[] = ['auto', 'zhTw', 'zhCn', 'en']
+interface Choice<T> {
+  readonly value: T
+  readonly label: string
+  readonly subtitle?: string
+}
 
-function LanguageSheet({
+/** A bottom sheet with one group of radio choices; choosing one, or dismissing, closes it. */
+function ChoiceSheet<T extends string>({
+  title,
+  choices,
   open,
   current,
   onClose,
 }: {
+  title: string
+  choices: readonly Choice<T>[]
   open: boolean
-  current: AppLocale
-  onClose: (locale: AppLocale | null) => void
+  current: T
+  onClose: (value: T | null) => void
 }) {
-  const l = useL10n()
   const titleId = useId()
   return (
     <Drawer
@@ -147,23 +158,37 @@ function LanguageSheet({
       <Box sx={{ pb: 'calc(16px + env(safe-area-inset-bottom))', pt: '8px', maxHeight: '80dvh', overflowY: 'auto' }}>
         <Box aria-hidden sx={{ width: 36, height: 4, borderRadius: 2, background: palette.line, mx: 'auto', mb: '12px' }} />
         <Box id={titleId} component="h2" sx={{ m: 0, px: '20px', pb: '8px', fontSize: 18, fontWeight: 800, color: palette.ink }}>
-          {l.languageSheetTitle}
+          {title}
         </Box>
         <Box role="radiogroup" aria-labelledby={titleId}>
-          {languageChoices.map((value) => (
-            <LanguageTile
-              key={value}
-              value={value}
+          {choices.map((choice) => (
+            <SheetChoice
+              key={choice.value}
+              value={choice.value}
               current={current}
-              label={languageLabel(l, value)}
-              subtitle={value === 'auto' ? l.languageFollowPhoneHint : undefined}
-              onSelect={(locale) => onClose(locale)}
+              label={choice.label}
+              subtitle={choice.subtitle}
+              onSelect={(value) => onClose(value)}
             />
           ))}
         </Box>
       </Box>
     </Drawer>
   )
+}
+
+const languageChoices: readonly AppLocale[] = ['auto', 'zhTw', 'zhCn', 'en']
+
+/** The name of an appearance choice. */
+export function appearanceLabel(l: AppLocalizations, appearance: Appearance): string {
+  switch (appearance) {
+    case 'dark':
+      return l.appearanceDark
+    case 'system':
+      return l.appearanceFollowPhone
+    default:
+      return l.appearanceLight
+  }
 }
 
 /** Settings: language, content download, clearing progress, the course's web pages, the version. */
@@ -176,6 +201,8 @@ export function SettingsPage() {
   const contentController = useAtomValue(contentProvider.notifier)
   const bundle = content.status === 'data' ? content.value : null
   const [sheet, setSheet] = useState<AppLocale | null>(null)
+  const appearance = useAtomValue(appearanceControllerProvider)
+  const [appearanceSheet, setAppearanceSheet] = useState<Appearance | null>(null)
   const [confirming, setConfirming] = useState(false)
   const mounted = useRef(true)
   useEffect(() => {
@@ -197,6 +224,14 @@ export function SettingsPage() {
     if (locale !== null && locale !== current) {
       // A failed save keeps the new language for this run; there is nothing to tell the learner.
       await store.get(localeControllerProvider.notifier).setLocale(locale).catch(() => undefined)
+    }
+  }
+
+  async function closeAppearanceSheet(choice: Appearance | null) {
+    setAppearanceSheet(null)
+    if (choice !== null && choice !== appearance) {
+      // A failed save keeps the new look for this run; there is nothing to tell the learner.
+      await store.get(appearanceControllerProvider.notifier).setAppearance(choice).catch(() => undefined)
     }
   }
 
@@ -252,6 +287,13 @@ export function SettingsPage() {
           <SectionLabel text={l.settingsGeneral} />
           <Card>
             <Tile icon={TranslateRounded} title={l.settingsLanguage} subtitle={languageLabel(l, chosen)} onTap={showLanguageSheet} />
+            <Divider />
+            <Tile
+              icon={DarkModeOutlined}
+              title={l.settingsAppearance}
+              subtitle={appearanceLabel(l, appearance)}
+              onTap={() => setAppearanceSheet(appearance)}
+            />
           </Card>
         </Box>
         <Box sx={{ pt: '16px' }}>
@@ -288,19 +330,51 @@ export function SettingsPage() {
           </Card>
         </Box>
       </Box>
-      <LanguageSheet open={sheet !== null} current={sheet ?? chosen} onClose={(locale) => void closeLanguageSheet(locale)} />
-      <Dialog open={confirming} onClose={() => void clearProgress(false)} aria-labelledby="clear-progress-title">
-        <DialogTitle id="clear-progress-title" sx={{ fontWeight: 800 }}>
+      <ChoiceSheet
+        title={l.languageSheetTitle}
+        open={sheet !== null}
+        current={sheet ?? chosen}
+        choices={languageChoices.map((value) => ({
+          value,
+          label: languageLabel(l, value),
+          subtitle: value === 'auto' ? l.languageFollowPhoneHint : undefined,
+        }))}
+        onClose={(locale) => void closeLanguageSheet(locale)}
+      />
+      <ChoiceSheet
+        title={l.settingsAppearance}
+        open={appearanceSheet !== null}
+        current={appearanceSheet ?? appearance}
+        choices={appearances.map((value) => ({ value, label: appearanceLabel(l, value) }))}
+        onClose={(choice) => void closeAppearanceSheet(choice)}
+      />
+      <Dialog open={confirming} onClose={() => void clearProgress(false)} aria-labelledby="clear-progress-title" aria-describedby="clear-progress-body">
+        {/* The question outweighs its explanation, and the one destructive choice is red, on one line. */}
+        <DialogTitle id="clear-progress-title" sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.3, color: palette.ink }}>
           {l.clearProgress}
         </DialogTitle>
         <DialogContent>
-          <DialogContentText sx={{ color: palette.slate }}>{l.clearProgressBody}</DialogContentText>
+          <DialogContentText id="clear-progress-body" sx={{ color: readable(palette.slate), fontSize: 14.5, lineHeight: 1.55 }}>
+            {l.clearProgressBody}
+          </DialogContentText>
         </DialogContent>
-        <DialogActions sx={{ px: 3, pb: 2 }}>
-          <Button variant="text" onClick={() => void clearProgress(false)}>
+        <DialogActions sx={{ px: 3, pb: 2, gap: 1, flexWrap: 'wrap' }}>
+          <Button variant="text" onClick={() => void clearProgress(false)} sx={{ minHeight: 48 }}>
             {l.settingsCancel}
           </Button>
-          <Button variant="contained" onClick={() => void clearProgress(true)}>
+          <Button
+            variant="contained"
+            data-tone="destructive"
+            onClick={() => void clearProgress(true)}
+            sx={{
+              minHeight: 48,
+              px: '20px',
+              whiteSpace: 'nowrap',
+              backgroundColor: fillBehindWhite(palette.red),
+              color: palette.white,
+              '&:hover': { backgroundColor: fillBehindWhite(palette.red), filter: 'brightness(0.92)' },
+            }}
+          >
             {l.clearProgress}
           </Button>
         </DialogActions>

@@ -1,5 +1,5 @@
 import type { OpenOptions } from '@capacitor/browser'
-import { palette } from '../../core/theme/palette'
+import { lightPalette } from '../../core/theme/palette'
 import type { WebOpener } from '../types'
 
 /** What opening a page needs of the Browser plugin. */
@@ -11,7 +11,7 @@ export interface BrowserOpenPlugin {
 export function capacitorWebOpener(browser: BrowserOpenPlugin): WebOpener {
   return async (address) => {
     try {
-      await browser.open({ url: address, toolbarColor: palette.navy })
+      await browser.open({ url: address, toolbarColor: lightPalette.navy })
       return true
     } catch {
       return false
