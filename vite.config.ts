@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import { palette } from './src/core/theme/palette.js'
+import { palette } from './src/ui/theme/palette.js'
 
 /**
  * How long a page load waits for the network before the app starts from the shell in the cache.

@@ -4,7 +4,7 @@ import {
   stringifyJson,
   type JsonObject,
   type JsonValue,
-} from '../src/core/json/parse-json'
+} from '../src/lib/json/parse-json'
 import { readBundle } from '../src/data/models/content-bundle'
 import { median, type BenchFigure } from './figures'
 

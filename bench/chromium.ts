@@ -13,13 +13,28 @@ import { median, type BenchFigure } from './figures'
 
 const root = resolve(import.meta.dirname, '..')
 const runs = 5
-const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+const args = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
 
 async function serve(staticDir: string, contentDir?: string) {
-  const server = await listen({ ...configFromEnv({}), port: 0, staticDir, ...(contentDir ? { contentDir } : {}) })
+  const server = await listen({
+    ...configFromEnv({}),
+    port: 0,
+    staticDir,
+    ...(contentDir ? { contentDir } : {}),
+  })
   const address = server.address()
   const port = typeof address === 'object' && address ? address.port : 0
-  return { url: `http://localhost:${port}`, close: () => new Promise<void>((r) => (server.closeAllConnections(), server.close(() => r()))) }
+  return {
+    url: `http://localhost:${port}`,
+    close: () => new Promise<void>((r) => (server.closeAllConnections(), server.close(() => r()))),
+  }
 }
 
 async function buildInto(outDir: string, rootDir?: string) {
@@ -43,7 +58,9 @@ async function throttled(context: BrowserContext, rate: number) {
 /** Milliseconds from navigation to the moment `ready` holds on the page. */
 async function timeToReady(page: Page, url: string, ready: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' })
-  return page.waitForFunction(ready, undefined, { timeout: 60_000, polling: 'raf' }).then(() => page.evaluate(() => performance.now()))
+  return page
+    .waitForFunction(ready, undefined, { timeout: 60_000, polling: 'raf' })
+    .then(() => page.evaluate(() => performance.now()))
 }
 
 const homeReady = `(() => { const main = document.querySelector('main'); return !!main && !!main.querySelector('section[aria-label]') })()`
@@ -52,7 +69,11 @@ const baselineReady = `!!document.getElementById('ready')`
 async function startup(url: string, appDir: string): Promise<BenchFigure[]> {
   // The worker fetches the WASM outside the page's network log; its size is what the server sends.
   const wasm = readdirSync(join(appDir, 'assets')).find((f) => f.endsWith('.wasm'))
-  const wasmKb = wasm ? brotliCompressSync(readFileSync(join(appDir, 'assets', wasm)), { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } }).length / 1024 : NaN
+  const wasmKb = wasm
+    ? brotliCompressSync(readFileSync(join(appDir, 'assets', wasm)), {
+        params: { [zlib.BROTLI_PARAM_QUALITY]: 9 },
+      }).length / 1024
+    : NaN
   const cold: number[] = []
   const warm: number[] = []
   const baseCold: number[] = []
@@ -60,7 +81,11 @@ async function startup(url: string, appDir: string): Promise<BenchFigure[]> {
   let weight = { js: 0, css: 0, fonts: 0 }
   for (let i = 0; i < runs; i++) {
     const profile = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
-    const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath() ?? undefined, args, viewport: { width: 412, height: 860 } })
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath() ?? undefined,
+      args,
+      viewport: { width: 412, height: 860 },
+    })
     const { page, cdp } = await throttled(context, 4)
     const sizes = { js: 0, css: 0, fonts: 0 }
     const types = new Map<string, string>()
@@ -77,7 +102,10 @@ async function startup(url: string, appDir: string): Promise<BenchFigure[]> {
     warm.push(await timeToReady(page, url, homeReady))
     await context.close()
 
-    const baseContext = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'velmora-bench-')), { executablePath: chromiumPath() ?? undefined, args })
+    const baseContext = await chromium.launchPersistentContext(
+      mkdtempSync(join(tmpdir(), 'velmora-bench-')),
+      { executablePath: chromiumPath() ?? undefined, args },
+    )
     const base = await throttled(baseContext, 4)
     baseCold.push(await timeToReady(base.page, `${url}/baseline.html`, baselineReady))
     baseWarm.push(await timeToReady(base.page, `${url}/baseline.html`, baselineReady))
@@ -89,9 +117,31 @@ async function startup(url: string, appDir: string): Promise<BenchFigure[]> {
   const bw = median(baseWarm)
   const firstScreen = (weight.js + weight.css) / 1024
   return [
-    { name: 'start-up to the Progress home, cold, 4x CPU throttling', unit: 'ms', value: c, baseline: bc, ratio: c / bc, goal: 'within 3x of the baseline page', pass: c / bc <= 3 },
-    { name: 'start-up to the Progress home, warm, 4x CPU throttling', unit: 'ms', value: w, baseline: bw, ratio: w / bw },
-    { name: 'first screen JavaScript + CSS, compressed', unit: 'KB', value: firstScreen, baseline: 250, ratio: firstScreen / 250, goal: 'at most 250 KB', pass: firstScreen <= 250 },
+    {
+      name: 'start-up to the Progress home, cold, 4x CPU throttling',
+      unit: 'ms',
+      value: c,
+      baseline: bc,
+      ratio: c / bc,
+      goal: 'within 3x of the baseline page',
+      pass: c / bc <= 3,
+    },
+    {
+      name: 'start-up to the Progress home, warm, 4x CPU throttling',
+      unit: 'ms',
+      value: w,
+      baseline: bw,
+      ratio: w / bw,
+    },
+    {
+      name: 'first screen JavaScript + CSS, compressed',
+      unit: 'KB',
+      value: firstScreen,
+      baseline: 250,
+      ratio: firstScreen / 250,
+      goal: 'at most 250 KB',
+      pass: firstScreen <= 250,
+    },
     { name: 'SQLite WASM, compressed as served (beside the budget)', unit: 'KB', value: wasmKb },
     { name: 'fonts on the first screen (beside the budget)', unit: 'KB', value: weight.fonts / 1024 },
   ]
@@ -101,22 +151,53 @@ async function inPage(browser: Browser, url: string): Promise<BenchFigure[]> {
   const page = await browser.newPage()
   await page.goto(url)
   await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready')
-  const progress = (await page.evaluate(() => (window as never as { velmoraBench: { progress: () => Promise<unknown> } }).velmoraBench.progress())) as { load: number; bare: number; write: number }
-  const paint = (await page.evaluate(() => (window as never as { velmoraBench: { paint: () => Promise<unknown> } }).velmoraBench.paint())) as { perPaint: number }
+  const progress = (await page.evaluate(() =>
+    (window as never as { velmoraBench: { progress: () => Promise<unknown> } }).velmoraBench.progress(),
+  )) as { load: number; bare: number; write: number }
+  const paint = (await page.evaluate(() =>
+    (window as never as { velmoraBench: { paint: () => Promise<unknown> } }).velmoraBench.paint(),
+  )) as { perPaint: number }
   await page.close()
   return [
-    { name: 'progress load, 5000 attempts (Chromium worker)', unit: 'ms', value: progress.load, baseline: progress.bare, ratio: progress.load / progress.bare, goal: 'ratio ≤ 1.5', pass: progress.load / progress.bare <= 1.5 },
-    { name: 'progress write + reload on the main thread, 5000 attempts (Chromium)', unit: 'ms', value: progress.write },
-    { name: 'diagram layout + paint, dense, 3x canvas (Chromium)', unit: 'ms', value: paint.perPaint, baseline: 16.7, ratio: paint.perPaint / 16.7, goal: 'under 2 ms', pass: paint.perPaint < 2 },
+    {
+      name: 'progress load, 5000 attempts (Chromium worker)',
+      unit: 'ms',
+      value: progress.load,
+      baseline: progress.bare,
+      ratio: progress.load / progress.bare,
+      goal: 'ratio ≤ 1.5',
+      pass: progress.load / progress.bare <= 1.5,
+    },
+    {
+      name: 'progress write + reload on the main thread, 5000 attempts (Chromium)',
+      unit: 'ms',
+      value: progress.write,
+    },
+    {
+      name: 'diagram layout + paint, dense, 3x canvas (Chromium)',
+      unit: 'ms',
+      value: paint.perPaint,
+      baseline: 16.7,
+      ratio: paint.perPaint / 16.7,
+      goal: 'under 2 ms',
+      pass: paint.perPaint < 2,
+    },
   ]
 }
 
 /** A course of 500 formulas: the shipped English formulas repeated under new names. */
 function courseOf500Formulas(): string {
-  const course = JSON.parse(readFileSync(resolve(root, 'public/assets/content/content.public.en.json'), 'utf8'))
-  const micro = new Set(course.chapters.filter((c: { group: string }) => c.group === 'micro').map((c: { id: string }) => c.id))
+  const course = JSON.parse(
+    readFileSync(resolve(root, 'public/assets/content/content.public.en.json'), 'utf8'),
+  )
+  const micro = new Set(
+    course.chapters.filter((c: { group: string }) => c.group === 'micro').map((c: { id: string }) => c.id),
+  )
   const base = course.formulas.filter((f: { chapter: string }) => micro.has(f.chapter))
-  course.formulas = Array.from({ length: 500 }, (_, i) => ({ ...base[i % base.length], name: `${base[i % base.length].name} ${i}` }))
+  course.formulas = Array.from({ length: 500 }, (_, i) => ({
+    ...base[i % base.length],
+    name: `${base[i % base.length].name} ${i}`,
+  }))
   course.version = 500
   return JSON.stringify(course)
 }
@@ -144,15 +225,33 @@ async function formulaSearch(browser: Browser, url: string): Promise<BenchFigure
     await page.keyboard.type('elasticity', { delay: 60 })
     await page.waitForTimeout(300)
   }
-  durations.push(...(await page.evaluate(() => (window as unknown as { keyDurations: number[] }).keyDurations)))
+  durations.push(
+    ...(await page.evaluate(() => (window as unknown as { keyDurations: number[] }).keyDurations)),
+  )
   await context.close()
   // Entries under 16 ms are not reported at all: such keystrokes fit in a frame.
   const all = [...durations, ...Array.from({ length: Math.max(0, runs * 10 - durations.length) }, () => 16)]
   const value = median(all)
   const worst = Math.max(...all)
   return [
-    { name: 'formula search, per keystroke over 500 formulas (median)', unit: 'ms', value, baseline: 50, ratio: value / 50, goal: 'at most 50 ms', pass: value <= 50 },
-    { name: 'formula search, slowest keystroke over 500 formulas', unit: 'ms', value: worst, baseline: 200, ratio: worst / 200, goal: 'at most 200 ms', pass: worst <= 200 },
+    {
+      name: 'formula search, per keystroke over 500 formulas (median)',
+      unit: 'ms',
+      value,
+      baseline: 50,
+      ratio: value / 50,
+      goal: 'at most 50 ms',
+      pass: value <= 50,
+    },
+    {
+      name: 'formula search, slowest keystroke over 500 formulas',
+      unit: 'ms',
+      value: worst,
+      baseline: 200,
+      ratio: worst / 200,
+      goal: 'at most 200 ms',
+      pass: worst <= 200,
+    },
   ]
 }
 
@@ -187,14 +286,23 @@ async function readerSwipe(browser: Browser, url: string): Promise<BenchFigure[]
       return w.frameTimes
     })
     let lost = 0
-    for (let i = 1; i < times.length; i++) lost += Math.max(0, Math.round(((times[i] as number) - (times[i - 1] as number)) / 16.7) - 1)
+    for (let i = 1; i < times.length; i++)
+      lost += Math.max(0, Math.round(((times[i] as number) - (times[i - 1] as number)) / 16.7) - 1)
     dropped.push(lost)
     frames.push(times.length)
   }
   await context.close()
   const value = median(dropped)
   return [
-    { name: 'chapter reader swipe, frames dropped per swipe (median)', unit: 'frames', value, baseline: median(frames), ratio: value / median(frames), goal: 'at most 2 per swipe', pass: value <= 2 },
+    {
+      name: 'chapter reader swipe, frames dropped per swipe (median)',
+      unit: 'frames',
+      value,
+      baseline: median(frames),
+      ratio: value / median(frames),
+      goal: 'at most 2 per swipe',
+      pass: value <= 2,
+    },
   ]
 }
 

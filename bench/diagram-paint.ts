@@ -1,15 +1,14 @@
 import { createCanvas } from '@napi-rs/canvas'
 import { denseDiagram } from './dense-diagram'
-import { layoutDiagram } from '../src/core/diagram/diagram-painter'
-import { ApproxTextMeasurer } from '../src/core/diagram/text-layout'
-import { CanvasTextMeasurer, playOps } from '../src/core/widgets/canvas-player'
+import { layoutDiagram } from '../src/ui/diagram/diagram-painter'
+import { ApproxTextMeasurer } from '../src/ui/diagram/text-layout'
+import { CanvasTextMeasurer, playOps } from '../src/ui/content/canvas-player'
 import { timeMedian, type BenchFigure } from './figures'
 
 const frameBudgetMs = 16.7
 const layoutGoalMs = 2
 const runs = 301
 const warmup = 30
-
 
 export async function bench(): Promise<BenchFigure[]> {
   const spec = denseDiagram()

@@ -18,11 +18,17 @@ for (const [name, load] of suites) {
   try {
     figures.push(...(await (await load()).bench()))
   } catch (error) {
-    figures.push({ name: `${name}: failed (${error instanceof Error ? error.message : String(error)})`, unit: '', value: NaN, pass: false })
+    figures.push({
+      name: `${name}: failed (${error instanceof Error ? error.message : String(error)})`,
+      unit: '',
+      value: NaN,
+      pass: false,
+    })
   }
 }
 
-const round = (n: number | undefined) => (n === undefined || Number.isNaN(n) ? '' : n < 10 ? n.toFixed(3) : n.toFixed(1))
+const round = (n: number | undefined) =>
+  n === undefined || Number.isNaN(n) ? '' : n < 10 ? n.toFixed(3) : n.toFixed(1)
 console.table(
   figures.map((f) => ({
     figure: f.name,

@@ -4,15 +4,29 @@
 // "formulas", "diagrams"}. Writes public/assets/content/content.public.<tag>.json.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../src/core/json/parse-json'
+import {
+  isJsonObject,
+  parseJson,
+  stringifyJson,
+  type JsonObject,
+  type JsonValue,
+} from '../src/lib/json/parse-json'
 
 export const contentTags = ['en', 'zh-CN', 'zh-TW'] as const
 export type ContentTag = (typeof contentTags)[number]
 
 const groups: Record<ContentTag, JsonObject[]> = {
   en: [
-    { id: 'micro', title: 'Microeconomics', subtitle: 'Choices of households and firms, and how markets work' },
-    { id: 'macro', title: 'Macroeconomics', subtitle: 'The economy as a whole: output, prices, money and policy' },
+    {
+      id: 'micro',
+      title: 'Microeconomics',
+      subtitle: 'Choices of households and firms, and how markets work',
+    },
+    {
+      id: 'macro',
+      title: 'Macroeconomics',
+      subtitle: 'The economy as a whole: output, prices, money and policy',
+    },
   ],
   'zh-CN': [
     { id: 'micro', title: '微观经济学', subtitle: '家庭与企业的选择，以及市场如何运作' },
@@ -36,7 +50,8 @@ export function assemble(folder: string, tag: ContentTag): JsonObject {
     .filter((name) => name.endsWith(`.${tag}.json`))
     .map((name) => {
       const piece = parseJson(readFileSync(join(folder, name), 'utf8'))
-      if (!isJsonObject(piece) || !isJsonObject(piece.chapter)) throw new TypeError(`${name}: not a chapter file`)
+      if (!isJsonObject(piece) || !isJsonObject(piece.chapter))
+        throw new TypeError(`${name}: not a chapter file`)
       return piece
     })
     .sort((a, b) => Number((a.chapter as JsonObject).number) - Number((b.chapter as JsonObject).number))
@@ -56,7 +71,8 @@ export function assemble(folder: string, tag: ContentTag): JsonObject {
 /** JSON with one key per line, small arrays of plain values on one line; 2.0 stays 2.0. */
 export function prettyJson(value: JsonValue, indent = ''): string {
   const inner = `${indent}  `
-  const plain = (v: JsonValue) => v === null || typeof v !== 'object' || !(Array.isArray(v) || isJsonObject(v))
+  const plain = (v: JsonValue) =>
+    v === null || typeof v !== 'object' || !(Array.isArray(v) || isJsonObject(v))
   if (Array.isArray(value)) {
     if (value.length === 0) return '[]'
     if (value.every((v) => plain(v) || (Array.isArray(v) && v.every(plain)))) return stringifyJson(value)

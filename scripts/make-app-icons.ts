@@ -5,7 +5,7 @@
 import { createCanvas, loadImage, type Image, type SKRSContext2D } from '@napi-rs/canvas'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
-import { palette } from '../src/core/theme/palette'
+import { palette } from '../src/ui/theme/palette'
 import { fillHeroGradient } from './make-icon'
 
 const root = resolve(import.meta.dirname, '..')

@@ -37,7 +37,19 @@ const types = {
   '.ttf': 'font/ttf',
   '.txt': 'text/plain; charset=utf-8',
 }
-const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.wasm', '.svg', '.txt', '.ttf'])
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.map',
+  '.wasm',
+  '.svg',
+  '.txt',
+  '.ttf',
+])
 // Vite names built assets with a content hash; only those may be cached for good.
 const hashedName = /[-.][A-Za-z0-9_-]{8,}\.(js|mjs|css|wasm|woff2?|ttf|png|svg)$/
 
@@ -115,14 +127,21 @@ export function createServerApp(config) {
     // The signature covers the path and query exactly as the client sent them.
     const signed = request.url
     const keyOk = equalInConstantTime(request.headers['x-api-key'], config.apiKey)
-    const signatureOk = equalInConstantTime(request.headers['x-signature'], signature(config.signingSecret, 'GET', signed))
+    const signatureOk = equalInConstantTime(
+      request.headers['x-signature'],
+      signature(config.signingSecret, 'GET', signed),
+    )
     if (!keyOk || !signatureOk) return reply(401, cors)
     const tag = url.searchParams.get('locale') ?? ''
     if (!contentTags.includes(tag)) return reply(400, cors)
     try {
       const file = await cachedFile(join(config.contentDir, `content.public.${tag}.json`))
       if (!file) return reply(404, cors)
-      return reply(200, { ...cors, 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' }, file.body)
+      return reply(
+        200,
+        { ...cors, 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' },
+        file.body,
+      )
     } catch {
       return reply(404, cors)
     }
@@ -151,7 +170,11 @@ export function createServerApp(config) {
     const cacheControl = hashedName.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache'
     const etag = `"${createHash('sha1').update(file.body).digest('base64url')}"`
     /** @type {Record<string, string>} */
-    const headers = { 'content-type': types[/** @type {keyof typeof types} */ (ext)] ?? 'application/octet-stream', 'cache-control': cacheControl, etag }
+    const headers = {
+      'content-type': types[/** @type {keyof typeof types} */ (ext)] ?? 'application/octet-stream',
+      'cache-control': cacheControl,
+      etag,
+    }
     if (ext === '.html') headers['x-content-type-options'] = 'nosniff'
     if (request.headers['if-none-match'] === etag) return reply(304, headers)
     let body = file.body
@@ -174,10 +197,18 @@ export function createServerApp(config) {
   /** index.html with the start route handed to the page. */
   async function appShell() {
     const file = await cachedFile(join(config.staticDir, 'index.html')).catch(() => null)
-    if (!file) return reply(503, { 'content-type': 'text/plain; charset=utf-8' }, Buffer.from('The app is not built yet: run npm run build.\n'))
+    if (!file)
+      return reply(
+        503,
+        { 'content-type': 'text/plain; charset=utf-8' },
+        Buffer.from('The app is not built yet: run npm run build.\n'),
+      )
     const html = file.body
       .toString('utf8')
-      .replace('<meta name="vel-route" content="" />', `<meta name="vel-route" content="${escapeAttribute(config.startRoute)}" />`)
+      .replace(
+        '<meta name="vel-route" content="" />',
+        `<meta name="vel-route" content="${escapeAttribute(config.startRoute)}" />`,
+      )
     return reply(
       200,
       { 'content-type': types['.html'], 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff' },
@@ -196,7 +227,11 @@ export function createServerApp(config) {
         },
       },
     ]
-    return reply(200, { 'content-type': types['.json'], 'cache-control': 'public, max-age=3600' }, Buffer.from(JSON.stringify(statements)))
+    return reply(
+      200,
+      { 'content-type': types['.json'], 'cache-control': 'public, max-age=3600' },
+      Buffer.from(JSON.stringify(statements)),
+    )
   }
 
   /** @param {ServerRequest} request @returns {Promise<ServerResponse>} */

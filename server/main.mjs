@@ -9,7 +9,8 @@ export function listen(config) {
   const server = createServer(async (req, res) => {
     try {
       const headers = /** @type {Record<string, string | undefined>} */ ({})
-      for (const [name, value] of Object.entries(req.headers)) headers[name] = Array.isArray(value) ? value.join(', ') : value
+      for (const [name, value] of Object.entries(req.headers))
+        headers[name] = Array.isArray(value) ? value.join(', ') : value
       const response = await app.handle({ method: req.method ?? 'GET', url: req.url ?? '/', headers })
       res.writeHead(response.status, response.headers)
       res.end(req.method === 'HEAD' ? undefined : (response.body ?? undefined))

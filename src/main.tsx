@@ -7,13 +7,14 @@ import { registerServiceWorker, registerWebBindings } from './platform/web/regis
 import { preloadScreen } from './router/app-router'
 import { hasRuntimeRoute, runtimeRoute } from './router/runtime-route'
 import { StartupErrorPage } from './startup-error-page'
+import { lightPalette } from './ui/theme/palette'
 import { StartupError, startUp } from './startup'
 
 /** The platform's implementations: the Android app's native ones inside Capacitor, else the browser's. */
 async function registerPlatform(native: boolean): Promise<void> {
   if (!native) return registerWebBindings()
   const { registerCapacitorBindings } = await import('./platform/capacitor/register-capacitor')
-  await registerCapacitorBindings()
+  await registerCapacitorBindings(lightPalette.navy)
 }
 
 /** Registers the platform, runs the start-up sequence, then runs the app in the registry's root. */

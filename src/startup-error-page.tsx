@@ -1,4 +1,4 @@
-import { AppLocaleResolver } from './core/locale/app-locale-resolver'
+import { AppLocaleResolver } from './services/locale/app-locale-resolver'
 import type { AppLocalizations } from './l10n/catalog/app-localizations'
 import { localeForToolkit, lookupAppLocalizations } from './l10n/catalog/app-localizations'
 import type { StartupFailure } from './startup'
@@ -30,7 +30,14 @@ export function StartupErrorPage({ failure }: { failure: StartupFailure }) {
   return (
     <main
       role="alert"
-      style={{ maxWidth: 480, margin: '0 auto', padding: 32, textAlign: 'center', fontFamily: 'inherit', color: 'inherit' }}
+      style={{
+        maxWidth: 480,
+        margin: '0 auto',
+        padding: 32,
+        textAlign: 'center',
+        fontFamily: 'inherit',
+        color: 'inherit',
+      }}
     >
       <img src="/assets/app_icon_1024.png" alt="" width={72} height={72} style={{ borderRadius: '50%' }} />
       <h1 style={{ fontSize: 22, fontWeight: 800 }}>{l.startupErrorTitle}</h1>
@@ -38,7 +45,15 @@ export function StartupErrorPage({ failure }: { failure: StartupFailure }) {
       <button
         type="button"
         onClick={() => location.reload()}
-        style={{ font: 'inherit', fontWeight: 800, padding: '12px 24px', borderRadius: 999, border: 'none', background: '#F2B01E', color: '#0C2B45' }}
+        style={{
+          font: 'inherit',
+          fontWeight: 800,
+          padding: '12px 24px',
+          borderRadius: 999,
+          border: 'none',
+          background: '#F2B01E',
+          color: '#0C2B45',
+        }}
       >
         {l.startupErrorReload}
       </button>

@@ -1,9 +1,9 @@
-import { InstallId } from './core/api/install-id'
+import { InstallId } from './services/api/install-id'
 import { AppDatabase } from './data/database/app-database'
 import { ProgressRepository } from './data/repositories/progress-repository'
 import { SettingsRepository } from './data/repositories/settings-repository'
 import { contentProvider, createAppStore, progressProvider } from './providers/app-providers'
-import type { Store } from './providers/registry'
+import type { Store } from './lib/registry/registry'
 
 /** Why the learner's data could not be opened, for the message start-up shows instead of the app. */
 export type StartupFailure = 'noStorage' | 'inUse' | 'quota' | 'generic'
@@ -24,9 +24,16 @@ export function classifyStartupFailure(error: unknown): StartupFailure {
   const name = `${e?.errorName ?? ''} ${e?.name ?? ''}`
   const message = e?.message ?? String(error)
   if (/QuotaExceeded/i.test(name) || /quota|SQLITE_FULL|disk is full/i.test(message)) return 'quota'
-  if (/NoModificationAllowed|InvalidState/i.test(name) || /Access Handles cannot be created|another open Access Handle|locked/i.test(message))
+  if (
+    /NoModificationAllowed|InvalidState/i.test(name) ||
+    /Access Handles cannot be created|another open Access Handle|locked/i.test(message)
+  )
     return 'inUse'
-  if (/NoWorker|SecurityError|NotAllowed/i.test(name) || /private file system|getDirectory|storage/i.test(message)) return 'noStorage'
+  if (
+    /NoWorker|SecurityError|NotAllowed/i.test(name) ||
+    /private file system|getDirectory|storage/i.test(message)
+  )
+    return 'noStorage'
   return 'generic'
 }
 

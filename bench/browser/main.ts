@@ -2,8 +2,8 @@
 import { WorkerSqlFactory } from '../../src/platform/web/worker-sql-factory'
 import { schemaStatements } from '../../src/data/database/app-database'
 import { ProgressRepository } from '../../src/data/repositories/progress-repository'
-import { layoutDiagram } from '../../src/core/diagram/diagram-painter'
-import { CanvasTextMeasurer, defaultFontFamily, playOps } from '../../src/core/widgets/canvas-player'
+import { layoutDiagram } from '../../src/ui/diagram/diagram-painter'
+import { CanvasTextMeasurer, defaultFontFamily, playOps } from '../../src/ui/content/canvas-player'
 import { denseDiagram } from '../dense-diagram'
 import { median, timeMedian as time } from '../figures'
 
@@ -27,7 +27,8 @@ async function progress() {
       correct: i % 3 ? 1 : 0,
       answered_at: new Date(Date.UTC(2025, 0, 1) + i * 1000).toISOString(),
     })
-  for (let i = 0; i < 300; i++) await db.insert('kp_reads', { kp_id: `kp${i}`, read_at: new Date().toISOString() })
+  for (let i = 0; i < 300; i++)
+    await db.insert('kp_reads', { kp_id: `kp${i}`, read_at: new Date().toISOString() })
   await db.execute('COMMIT')
   const repo = new ProgressRepository(db)
   const load = await time(() => repo.load(), 15, 3)
@@ -36,12 +37,18 @@ async function progress() {
     'SELECT question_id, correct FROM practice_attempts ORDER BY answered_at DESC, id DESC LIMIT 5000',
     'SELECT question_id FROM frq_done',
   ]
-  const bareResult = (await factory.connection().send({ op: 'bench-bare', name, statements, runs: 15 })) as { rows: number[][] }
+  const bareResult = (await factory.connection().send({ op: 'bench-bare', name, statements, runs: 15 })) as {
+    rows: number[][]
+  }
   const bare = median(bareResult.rows.map((r) => r[0] as number))
-  const write = await time(async () => {
-    await repo.setRead('kp-bench', true)
-    await repo.load()
-  }, 15, 3)
+  const write = await time(
+    async () => {
+      await repo.setRead('kp-bench', true)
+      await repo.load()
+    },
+    15,
+    3,
+  )
   return { load, bare, write }
 }
 
@@ -50,10 +57,14 @@ async function paint() {
   const ctx = canvas.getContext('2d') as CanvasRenderingContext2D
   const measurer = new CanvasTextMeasurer(ctx, defaultFontFamily)
   const spec = denseDiagram()
-  const perPaint = await time(() => {
-    const ops = layoutDiagram(spec, 360, 305, measurer)
-    playOps(ctx, ops, defaultFontFamily, 3)
-  }, 101, 3)
+  const perPaint = await time(
+    () => {
+      const ops = layoutDiagram(spec, 360, 305, measurer)
+      playOps(ctx, ops, defaultFontFamily, 3)
+    },
+    101,
+    3,
+  )
   return { perPaint }
 }
 

@@ -1,5 +1,4 @@
 import type {
-  DeviceLocale,
   HttpGet,
   Lifecycle,
   LinkSource,
@@ -15,7 +14,8 @@ export interface PlatformBindings {
   supportDirectory: () => Promise<SupportDirectory>
   sqlFactory: SqlDatabaseFactory
   random: RandomSource
-  deviceLocales: () => readonly DeviceLocale[]
+  /** The device's preferred language tags (BCP 47), in the user's order. */
+  deviceLocales: () => readonly string[]
   osVersion: OsVersionSource
   openWeb: WebOpener
   linkSource: LinkSource

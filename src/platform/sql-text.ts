@@ -21,11 +21,13 @@ export function selectStatement(table: string, query: SqlQuery = {}): SqlStateme
   if (query.where) sql += ` WHERE ${query.where}`
   if (query.orderBy) {
     const terms = query.orderBy.split(',').map((t) => t.trim())
-    for (const t of terms) if (!orderTerm.test(t)) throw new TypeError(`not an order term: ${JSON.stringify(t)}`)
+    for (const t of terms)
+      if (!orderTerm.test(t)) throw new TypeError(`not an order term: ${JSON.stringify(t)}`)
     sql += ` ORDER BY ${terms.join(', ')}`
   }
   if (query.limit !== undefined) {
-    if (!Number.isSafeInteger(query.limit) || query.limit < 0) throw new TypeError(`bad limit: ${query.limit}`)
+    if (!Number.isSafeInteger(query.limit) || query.limit < 0)
+      throw new TypeError(`bad limit: ${query.limit}`)
     sql += ` LIMIT ${query.limit}`
   }
   return { sql, args: query.whereArgs ?? [] }
@@ -43,6 +45,10 @@ export function insertStatement(
   return { sql, args: keys.map((k) => values[k] as SqlValue) }
 }
 
-export function deleteStatement(table: string, where?: string, whereArgs?: readonly SqlValue[]): SqlStatement {
+export function deleteStatement(
+  table: string,
+  where?: string,
+  whereArgs?: readonly SqlValue[],
+): SqlStatement {
   return { sql: `DELETE FROM ${name(table)}${where ? ` WHERE ${where}` : ''}`, args: whereArgs ?? [] }
 }

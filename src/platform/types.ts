@@ -28,7 +28,11 @@ export interface SqlDatabase {
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>
   query(table: string, query?: SqlQuery): Promise<SqlRow[]>
   /** Inserts a row and yields its rowid; with `replace`, a row with the same key is replaced. */
-  insert(table: string, values: Readonly<Record<string, SqlValue>>, options?: { replace?: boolean }): Promise<number>
+  insert(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    options?: { replace?: boolean },
+  ): Promise<number>
   /** Deletes the rows matching `where` (all rows without one) and yields how many went. */
   delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number>
 }
@@ -46,13 +50,6 @@ export interface SqlDatabaseFactory {
 /** A cryptographically secure random source. */
 export interface RandomSource {
   nextBytes(count: number): Uint8Array
-}
-
-/** A device locale as the platform reports it, already read into its parts. */
-export interface DeviceLocale {
-  readonly languageCode: string
-  readonly scriptCode?: string
-  readonly countryCode?: string
 }
 
 export interface LinkSource {
@@ -78,4 +75,8 @@ export interface HttpResponse {
   readonly status: number
   readonly body: Uint8Array
 }
-export type HttpGet = (url: string, headers: ReadonlyMap<string, string>, signal: AbortSignal) => Promise<HttpResponse>
+export type HttpGet = (
+  url: string,
+  headers: ReadonlyMap<string, string>,
+  signal: AbortSignal,
+) => Promise<HttpResponse>

@@ -1,10 +1,15 @@
-import type { AppLocale } from '../core/locale/app-locale'
-import type { Appearance } from '../core/theme/appearance'
-import { AppearanceController } from '../core/theme/appearance-controller'
+import type { AppLocale } from '../services/locale/app-locale'
+import type { Appearance } from '../services/appearance/appearance'
+import { AppearanceController } from '../services/appearance/appearance-controller'
 import { ProgressController } from '../data/repositories/progress-controller'
 import type { ProgressRepository } from '../data/repositories/progress-repository'
 import type { SettingsRepository } from '../data/repositories/settings-repository'
-import { asyncControllerProvider, newRegistryStore, stateControllerProvider, type Store } from './registry'
+import {
+  asyncControllerProvider,
+  newRegistryStore,
+  stateControllerProvider,
+  type Store,
+} from '../lib/registry/registry'
 import {
   initialAppearanceProvider,
   initialLocaleProvider,
@@ -12,8 +17,13 @@ import {
   settingsRepositoryProvider,
 } from './startup-providers'
 
-export { initialAppearanceProvider, initialLocaleProvider, progressRepositoryProvider, settingsRepositoryProvider }
-export { localeControllerProvider, resolvedLocaleProvider } from '../core/locale/locale-providers'
+export {
+  initialAppearanceProvider,
+  initialLocaleProvider,
+  progressRepositoryProvider,
+  settingsRepositoryProvider,
+}
+export { localeControllerProvider, resolvedLocaleProvider } from './locale-providers'
 
 export const progressProvider = asyncControllerProvider(
   'progressProvider',
@@ -22,7 +32,8 @@ export const progressProvider = asyncControllerProvider(
 
 export const appearanceControllerProvider = stateControllerProvider(
   'appearanceControllerProvider',
-  (store, get) => new AppearanceController(store, get(settingsRepositoryProvider), get(initialAppearanceProvider)),
+  (store, get) =>
+    new AppearanceController(store, get(settingsRepositoryProvider), get(initialAppearanceProvider)),
 )
 
 export interface StartupServices {
@@ -44,4 +55,4 @@ export function createAppStore(services?: StartupServices): Store {
   }
   return store
 }
-export { contentProvider, contentRepositoryProvider } from '../data/repositories/content-providers'
+export { contentProvider, contentRepositoryProvider } from './content-providers'

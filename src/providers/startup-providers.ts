@@ -1,8 +1,8 @@
-import type { AppLocale } from '../core/locale/app-locale'
-import type { Appearance } from '../core/theme/appearance'
+import type { AppLocale } from '../services/locale/app-locale'
+import type { Appearance } from '../services/appearance/appearance'
 import type { ProgressRepository } from '../data/repositories/progress-repository'
 import type { SettingsRepository } from '../data/repositories/settings-repository'
-import { presetService, requiredService } from './registry'
+import { presetService, requiredService } from '../lib/registry/registry'
 
 /** The services start-up makes and puts into the registry's root before the app runs. */
 export const settingsRepositoryProvider = requiredService<SettingsRepository>('settingsRepositoryProvider')

@@ -2,8 +2,8 @@ import { atom } from 'jotai'
 import { lazy, Suspense, type ComponentType } from 'react'
 import { createBrowserRouter, Outlet, useParams, useSearchParams, type RouteObject } from 'react-router'
 import { CircularProgress } from '@mui/material'
-import { PageCentre } from '../core/widgets/top-bar'
-import { scopeFromQuery } from '../pages/practice/practice-scope'
+import { PageCentre } from '../ui/kit/top-bar'
+import { scopeFromQuery } from '../data/models/practice-scope'
 import { NotFoundPage } from './not-found-page'
 import { cardFromQuery } from './route-args'
 import { hasRuntimeRoute, runtimeRoute } from './runtime-route'
@@ -22,7 +22,11 @@ const screens = {
 export function preloadScreen(pathname: string): void {
   const first = pathname.split('/')[1] ?? ''
   const load =
-    first === '' ? screens.progress : first === 'dev' ? screens.diagram : screens[first as keyof typeof screens]
+    first === ''
+      ? screens.progress
+      : first === 'dev'
+        ? screens.diagram
+        : screens[first as keyof typeof screens]
   load?.().catch(() => undefined)
 }
 

@@ -57,7 +57,10 @@ describe('routeFor', () => {
   })
 })
 
-function fakeSource(initial: Promise<string | null>, latest: () => Promise<string | null> = async () => null) {
+function fakeSource(
+  initial: Promise<string | null>,
+  latest: () => Promise<string | null> = async () => null,
+) {
   let onLink: ((link: string) => void) | null = null
   let onError: ((error: unknown) => void) | null = null
   const cancel = vi.fn(async () => undefined)

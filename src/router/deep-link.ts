@@ -1,4 +1,4 @@
-import { buildConfig } from '../core/config/build-config'
+import { buildConfig } from '../services/config/build-config'
 import { binding } from '../platform/bindings'
 import type { LinkSource } from '../platform/types'
 

@@ -1,7 +1,7 @@
 import { Box, Button } from '@mui/material'
 import { Link } from 'react-router'
-import { BrandMark } from '../core/widgets/kit'
-import { palette } from '../core/theme/palette'
+import { BrandMark } from '../ui/kit/kit'
+import { palette } from '../ui/theme/palette'
 import { useL10n } from '../l10n/l10n-context'
 
 /** Shown for a location that matches no route. */
@@ -10,7 +10,17 @@ export function NotFoundPage() {
   return (
     <Box
       component="main"
-      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 4, textAlign: 'center', background: palette.paper }}
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 4,
+        textAlign: 'center',
+        background: palette.paper,
+      }}
     >
       <BrandMark size={72} />
       <Box component="h1" sx={{ m: 0, fontSize: 22, fontWeight: 800, color: palette.ink }}>

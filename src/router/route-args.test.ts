@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countIn, doneSet, queryValue, scopeFromQuery, scopeName } from '../pages/practice/practice-scope'
+import { countIn, doneSet, queryValue, scopeFromQuery, scopeName } from '../data/models/practice-scope'
 import { cardFromQuery, selectedDestination } from './route-args'
 
 describe('route arguments', () => {
@@ -50,9 +50,16 @@ describe('route arguments', () => {
 describe('the done set', () => {
   const questions = [{ id: 'q1' }, { id: 'q2' }, { id: 'q3' }]
   it('joins answered and completed questions, right or wrong', () => {
-    const done = doneSet({ attempts: [{ answeredId: 'q1' }, { answeredId: 'q1' }], frqDoneIds: new Set(['q3']) })
+    const done = doneSet({
+      attempts: [{ answeredId: 'q1' }, { answeredId: 'q1' }],
+      frqDoneIds: new Set(['q3']),
+    })
     expect([...done].sort()).toEqual(['q1', 'q3'])
-    expect([countIn(questions, 'all', done), countIn(questions, 'fresh', done), countIn(questions, 'done', done)]).toEqual([3, 1, 2])
+    expect([
+      countIn(questions, 'all', done),
+      countIn(questions, 'fresh', done),
+      countIn(questions, 'done', done),
+    ]).toEqual([3, 1, 2])
   })
   it('is empty without a snapshot', () => {
     expect(countIn(questions, 'fresh', doneSet(null))).toBe(3)

@@ -13,8 +13,8 @@ import type { SvgIconComponent } from '@mui/icons-material'
 import type { ReactNode } from 'react'
 import { Link, useLocation } from 'react-router'
 import { useL10n } from '../l10n/l10n-context'
-import { palette, readable } from '../core/theme/palette'
-import { SnackHost } from '../core/widgets/snack-host'
+import { palette, readable } from '../ui/theme/palette'
+import { SnackHost } from '../ui/kit/snack-host'
 import { selectedDestination, tabDestinations } from './route-args'
 
 const icons: readonly (readonly [SvgIconComponent, SvgIconComponent])[] = [
@@ -106,7 +106,15 @@ export function TabScaffold({ children }: { children: ReactNode }) {
       <Box
         component="main"
         id="page-scroll"
-        sx={{ order: 2, flex: 1, minWidth: 0, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+        sx={{
+          order: 2,
+          flex: 1,
+          minWidth: 0,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
       >
         <Box
           sx={{

@@ -20,7 +20,10 @@ test.describe('accessibility', () => {
     })
   }
 
-  test('the language sheet and the clear-progress dialog have no serious violations', async ({ page, server }) => {
+  test('the language sheet and the clear-progress dialog have no serious violations', async ({
+    page,
+    server,
+  }) => {
     await page.goto(`${server.url}/settings`)
     await page.getByRole('button', { name: /Language/ }).click()
     await expect(page.getByRole('dialog')).toBeVisible()
@@ -31,7 +34,10 @@ test.describe('accessibility', () => {
     await expectAccessible(page)
   })
 
-  test('every control of the tab frame and the settings can be reached by keyboard', async ({ page, server }) => {
+  test('every control of the tab frame and the settings can be reached by keyboard', async ({
+    page,
+    server,
+  }) => {
     await page.goto(`${server.url}/settings`)
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible()
     const reached = new Set<string>()
@@ -39,12 +45,24 @@ test.describe('accessibility', () => {
       await page.keyboard.press('Tab')
       const name = await page.evaluate(() => {
         const el = document.activeElement as HTMLElement | null
-        return el ? `${el.getAttribute('role') ?? el.tagName.toLowerCase()}:${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40)}` : ''
+        return el
+          ? `${el.getAttribute('role') ?? el.tagName.toLowerCase()}:${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40)}`
+          : ''
       })
       reached.add(name)
     }
     const names = [...reached].join('\n')
-    for (const control of ['Language', 'Course content', 'Clear learning progress', 'Privacy Policy', 'Technical Support', 'Progress', 'Learn', 'Practice', 'Formulas'])
+    for (const control of [
+      'Language',
+      'Course content',
+      'Clear learning progress',
+      'Privacy Policy',
+      'Technical Support',
+      'Progress',
+      'Learn',
+      'Practice',
+      'Formulas',
+    ])
       expect(names).toContain(control)
     // Enter on a focused row works like a tap.
     await page.getByRole('button', { name: /Language/ }).focus()
@@ -52,7 +70,10 @@ test.describe('accessibility', () => {
     await expect(page.getByRole('dialog')).toBeVisible()
   })
 
-  test('the practice list, the runner with a verdict, and the results have no serious violations', async ({ page, server }) => {
+  test('the practice list, the runner with a verdict, and the results have no serious violations', async ({
+    page,
+    server,
+  }) => {
     test.setTimeout(90_000)
     await page.goto(`${server.url}/practice`)
     await expect(page.getByRole('heading', { name: 'Practice', exact: true })).toBeVisible()

@@ -14,7 +14,10 @@ const readCacheFile = (page: Page, name: string) =>
   }, name)
 
 test.describe('course content from the web', () => {
-  test('starts from the shipped bundle, and the download from the server replaces and caches it', async ({ page, server }) => {
+  test('starts from the shipped bundle, and the download from the server replaces and caches it', async ({
+    page,
+    server,
+  }) => {
     const errors = watchErrors(page)
     let release: () => void = () => undefined
     const held = new Promise<void>((resolve) => (release = resolve))
@@ -39,7 +42,9 @@ test.describe('course content from the web', () => {
     expect(errors.filter((e) => !e.includes('net::ERR_FAILED'))).toEqual([])
   })
 
-  test('with a key the server refuses, the shipped bundle stays and nothing breaks', async ({ browserInstance }) => {
+  test('with a key the server refuses, the shipped bundle stays and nothing breaks', async ({
+    browserInstance,
+  }) => {
     const server = await startServer({ apiKey: 'another-key' })
     try {
       const page = await browserInstance.newPage()

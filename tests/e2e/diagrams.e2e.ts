@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { expect, test, watchErrors } from './support/fixtures'
 
-const bundle = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../public/assets/content/content.public.en.json'), 'utf8'))
+const bundle = JSON.parse(
+  readFileSync(resolve(import.meta.dirname, '../../public/assets/content/content.public.en.json'), 'utf8'),
+)
 const ids: string[] = bundle.diagrams.map((d: { id: string }) => d.id)
 
 test.describe('every diagram of the course', () => {
@@ -26,7 +28,8 @@ test.describe('every diagram of the course', () => {
             if (!ctx || c.width === 0) return 0
             const data = ctx.getImageData(0, 0, c.width, c.height).data
             let ink = 0
-            for (let p = 0; p < data.length; p += 4 * 7) if (data[p + 3]! > 0 && (data[p]! < 235 || data[p + 1]! < 235)) ink++
+            for (let p = 0; p < data.length; p += 4 * 7)
+              if (data[p + 3]! > 0 && (data[p]! < 235 || data[p + 1]! < 235)) ink++
             return ink
           }),
         )

@@ -47,7 +47,9 @@ async function serverThatDiesMidAnswer(): Promise<{ url: string; close: () => Pr
 }
 
 test.describe('faults end in a working app with nothing lost', () => {
-  test('a download killed mid-answer leaves the shipped course in use and no cache file', async ({ browserInstance }) => {
+  test('a download killed mid-answer leaves the shipped course in use and no cache file', async ({
+    browserInstance,
+  }) => {
     const server = await serverThatDiesMidAnswer()
     try {
       const page = await browserInstance.newPage()
@@ -87,7 +89,11 @@ test.describe('faults end in a working app with nothing lost', () => {
     expect(JSON.parse((await cacheFile(page)) as string).chapters.length).toBeGreaterThan(0)
   })
 
-  test('a storage quota too small for the cache file: the course still shows and nothing breaks', async ({ page, server, context }) => {
+  test('a storage quota too small for the cache file: the course still shows and nothing breaks', async ({
+    page,
+    server,
+    context,
+  }) => {
     const cdp = await context.newCDPSession(page)
     await page.goto(`${server.url}/settings`)
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible()

@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { expect, persistentContext, test, watchErrors } from './support/fixtures'
 
-const course = JSON.parse(readFileSync(new URL('../../public/assets/content/content.public.en.json', import.meta.url), 'utf8')) as {
+const course = JSON.parse(
+  readFileSync(new URL('../../public/assets/content/content.public.en.json', import.meta.url), 'utf8'),
+) as {
   chapters: { id: string; title: string }[]
   knowledgePoints: { id: string; chapter: string }[]
   practice: { id: string; chapter: string; type?: string; answer: string; question: string }[]
@@ -32,7 +34,10 @@ async function answerFirstQuestion(page: Page, base: string) {
 }
 
 test.describe('the Progress home', () => {
-  test('a fresh start shows 0 % and "Start learning", which opens the first chapter', async ({ page, server }) => {
+  test('a fresh start shows 0 % and "Start learning", which opens the first chapter', async ({
+    page,
+    server,
+  }) => {
     const errors = watchErrors(page)
     await page.goto(server.url)
     await expect(overall(page)).toHaveAccessibleName('Overall completion 0%')
@@ -44,7 +49,10 @@ test.describe('the Progress home', () => {
     expect(errors).toEqual([])
   })
 
-  test('after reading and answering, the home shows both and "Continue learning"', async ({ page, server }) => {
+  test('after reading and answering, the home shows both and "Continue learning"', async ({
+    page,
+    server,
+  }) => {
     await page.goto(server.url)
     await markFirstCardRead(page)
     await answerFirstQuestion(page, server.url)
@@ -59,7 +67,10 @@ test.describe('the Progress home', () => {
     await expect(page.getByRole('button', { name: new RegExp(first.title) })).toContainText(`1/${points}`)
   })
 
-  test('clearing progress after confirming empties the figures and keeps the language; cancelling keeps all', async ({ server, profileDir }) => {
+  test('clearing progress after confirming empties the figures and keeps the language; cancelling keeps all', async ({
+    server,
+    profileDir,
+  }) => {
     const context = await persistentContext(profileDir, { locale: 'en-US' })
     const page = await context.newPage()
     await page.goto(server.url)
@@ -103,7 +114,10 @@ test.describe('the Progress home', () => {
 })
 
 test.describe('the formula sheet', () => {
-  test('a search finds "elasticity", a group switch keeps it, and the clear button restores the sheet', async ({ page, server }) => {
+  test('a search finds "elasticity", a group switch keeps it, and the clear button restores the sheet', async ({
+    page,
+    server,
+  }) => {
     await page.goto(`${server.url}/formulas`)
     const cards = page.getByRole('article')
     await expect(cards.first()).toBeVisible()

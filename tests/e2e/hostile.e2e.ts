@@ -31,7 +31,9 @@ test.describe('hostile content from the server', () => {
       await expectNothingRan(page)
       for (const path of ['/knowledge', '/knowledge/ch1', '/practice', '/practice/ch1', '/dev/diagram/d1']) {
         await page.goto(`${server.url}${path}`)
-        await expect(page.getByText(hostile, { exact: false }).filter({ visible: true }).first()).toBeVisible()
+        await expect(
+          page.getByText(hostile, { exact: false }).filter({ visible: true }).first(),
+        ).toBeVisible()
         await expectNothingRan(page)
       }
       expect(dialogs).toEqual([])
@@ -41,9 +43,13 @@ test.describe('hostile content from the server', () => {
     }
   })
 
-  test('a bundle of 10 000 knowledge points and a 5 MB text keeps the app responsive', async ({ browserInstance }) => {
+  test('a bundle of 10 000 knowledge points and a 5 MB text keeps the app responsive', async ({
+    browserInstance,
+  }) => {
     test.setTimeout(120_000)
-    const server = await startServer({ contentDir: contentFolder(JSON.stringify(hostileBundle({ points: 10_000, hugeText: true }))) })
+    const server = await startServer({
+      contentDir: contentFolder(JSON.stringify(hostileBundle({ points: 10_000, hugeText: true }))),
+    })
     try {
       const page = await browserInstance.newPage()
       await page.goto(`${server.url}/settings`)

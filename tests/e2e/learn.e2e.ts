@@ -16,11 +16,14 @@ interface Course {
 }
 
 const course = (tag: string): Course =>
-  JSON.parse(readFileSync(new URL(`../../public/assets/content/content.public.${tag}.json`, import.meta.url), 'utf8')) as Course
+  JSON.parse(
+    readFileSync(new URL(`../../public/assets/content/content.public.${tag}.json`, import.meta.url), 'utf8'),
+  ) as Course
 
 const en = course('en')
 const zh = course('zh-CN')
-const chaptersOf = (c: Course, group: string) => c.chapters.filter((ch) => ch.group === group).sort((a, b) => a.number - b.number)
+const chaptersOf = (c: Course, group: string) =>
+  c.chapters.filter((ch) => ch.group === group).sort((a, b) => a.number - b.number)
 const pointsOf = (c: Course, chapter: string) => c.knowledgePoints.filter((p) => p.chapter === chapter)
 const titleOf = (c: Course, id: string) => c.chapters.find((ch) => ch.id === id)?.title ?? ''
 
@@ -34,7 +37,6 @@ const position = (page: Page) => page.getByRole('status').filter({ hasText: /^Ca
 const visibleCard = (page: Page) => page.getByRole('group', { name: /^Card \d+ of \d+$/ })
 /** The read state in a card's header. */
 const readState = (card: Locator) => card.getByTestId('read-state')
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 /** A chapter's button is named by the card's title, what the learner sees as its label. */
 const chapterButton = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true })
 /** The card around a chapter's button, with the counts it shows. */
@@ -74,7 +76,10 @@ test.describe('Learn', () => {
     expect(errors).toEqual([])
   })
 
-  test('a chapter opens at its first card; buttons, swipes and arrow keys move through it', async ({ page, server }) => {
+  test('a chapter opens at its first card; buttons, swipes and arrow keys move through it', async ({
+    page,
+    server,
+  }) => {
     const errors = watchErrors(page)
     await openLearn(page, server.url)
     await chapterButton(page, titleOf(en, 'ch1')).click()
@@ -143,7 +148,10 @@ test.describe('Learn', () => {
     expect(errors).toEqual([])
   })
 
-  test('marking a card read shows at once, on the list, after a reload and in Chinese', async ({ page, server }) => {
+  test('marking a card read shows at once, on the list, after a reload and in Chinese', async ({
+    page,
+    server,
+  }) => {
     const errors = watchErrors(page)
     await page.goto(`${server.url}/knowledge/ch1`)
     const card = visibleCard(page)
@@ -172,14 +180,18 @@ test.describe('Learn', () => {
     await expect(heading(page)).toHaveText('知识地图')
     await expect(page.getByRole('heading', { level: 2, name: '微观' })).toBeVisible()
     const zhCh1 = titleOf(zh, 'ch1')
-    await expect(page.getByRole('heading', { level: 3 })).toHaveText(chaptersOf(zh, 'micro').map((c) => c.title))
+    await expect(page.getByRole('heading', { level: 3 })).toHaveText(
+      chaptersOf(zh, 'micro').map((c) => c.title),
+    )
     await expect(chapterCard(page, zhCh1)).toContainText(`1/${pointsOf(zh, 'ch1').length}`)
     await chapterButton(page, zhCh1).click()
     await expect(page.getByText(`已读 1 / ${pointsOf(zh, 'ch1').length} 张`)).toBeVisible()
     const zhCard = page.getByRole('group', { name: `第 1 / ${pointsOf(zh, 'ch1').length} 张` })
     await expect(zhCard.getByRole('heading', { level: 2 })).toHaveText(pointsOf(zh, 'ch1')[0]!.title)
     await expect(readState(zhCard)).toHaveText('已读')
-    await expect(page.getByRole('status').filter({ hasText: `第 1 / ${pointsOf(zh, 'ch1').length} 张` })).toBeVisible()
+    await expect(
+      page.getByRole('status').filter({ hasText: `第 1 / ${pointsOf(zh, 'ch1').length} 张` }),
+    ).toBeVisible()
 
     // Taking the mark back counts down again.
     await zhCard.getByRole('button', { name: '已读', exact: true }).click()
@@ -213,9 +225,14 @@ test.describe('Learn', () => {
     await expect(position(page)).toHaveText(`Card 2 of ${pointsOf(en, macro.id).length}`)
     await page.getByRole('button', { name: 'Back' }).click()
     await expect(heading(page)).toHaveText('Learn')
-    await expect(page.getByRole('button', { name: en.groups[1]!.title })).toHaveAttribute('aria-pressed', 'true')
+    await expect(page.getByRole('button', { name: en.groups[1]!.title })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    )
     await expect(page.getByRole('heading', { level: 2, name: 'Macro' })).toBeVisible()
-    await expect(page.getByRole('heading', { level: 3 })).toHaveText(chaptersOf(en, 'macro').map((c) => c.title))
+    await expect(page.getByRole('heading', { level: 3 })).toHaveText(
+      chaptersOf(en, 'macro').map((c) => c.title),
+    )
     // The list also keeps its place.
     const area = page.locator('#page-scroll')
     const last = chaptersOf(en, 'macro').at(-1)!
@@ -230,7 +247,10 @@ test.describe('Learn', () => {
     // Leaving the tab forgets the choice.
     await nav(page).getByRole('link', { name: 'Formulas' }).click()
     await nav(page).getByRole('link', { name: 'Learn' }).click()
-    await expect(page.getByRole('button', { name: en.groups[0]!.title })).toHaveAttribute('aria-pressed', 'true')
+    await expect(page.getByRole('button', { name: en.groups[0]!.title })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    )
     expect(errors).toEqual([])
   })
 })
@@ -264,7 +284,11 @@ test.describe('Learn, for assistive technology', () => {
     const reached: string[] = []
     for (let i = 0; i < 12; i++) {
       await page.keyboard.press('Tab')
-      reached.push(await page.evaluate(() => document.activeElement?.closest('[aria-roledescription]')?.getAttribute('aria-label') ?? ''))
+      reached.push(
+        await page.evaluate(
+          () => document.activeElement?.closest('[aria-roledescription]')?.getAttribute('aria-label') ?? '',
+        ),
+      )
     }
     expect(new Set(reached.filter((r) => r !== ''))).toEqual(new Set([`Card 3 of ${total}`]))
     await page.getByRole('button', { name: 'Mark as read' }).focus()

@@ -12,7 +12,10 @@ async function chooseLanguage(page: Page, tile: RegExp | string, language: strin
 }
 
 test.describe('settings', () => {
-  test('choosing 简体中文 turns every tab to Simplified Chinese at once and survives a reload', async ({ page, server }) => {
+  test('choosing 简体中文 turns every tab to Simplified Chinese at once and survives a reload', async ({
+    page,
+    server,
+  }) => {
     const errors = watchErrors(page)
     await page.goto(`${server.url}/settings`)
     await chooseLanguage(page, /Language/, '简体中文')
@@ -44,7 +47,10 @@ test.describe('settings', () => {
     await context.close()
   })
 
-  test('tapping the current language closes the sheet and changes nothing; so does tapping outside', async ({ page, server }) => {
+  test('tapping the current language closes the sheet and changes nothing; so does tapping outside', async ({
+    page,
+    server,
+  }) => {
     await page.goto(`${server.url}/settings`)
     await chooseLanguage(page, /Language/, 'Follow phone')
     await expect(page.getByRole('button', { name: /Language/ })).toContainText('Follow phone')
@@ -75,7 +81,10 @@ test.describe('settings', () => {
     await expect(page.getByText('Using the offline copy')).toBeHidden()
   })
 
-  test('a download that ends after the learner left Settings still reports on the screen shown', async ({ page, server }) => {
+  test('a download that ends after the learner left Settings still reports on the screen shown', async ({
+    page,
+    server,
+  }) => {
     await page.goto(`${server.url}/settings`)
     await expect(page.getByText('Using the offline copy')).toBeHidden()
     let release: () => void = () => undefined

@@ -5,7 +5,10 @@ const nav = (page: Page) => page.getByRole('navigation')
 const selectedTab = (page: Page) => nav(page).locator('[aria-current="page"]')
 
 test.describe('routes and the tab frame', () => {
-  test('a start without a start route opens Progress, and tabs navigate with history', async ({ page, server }) => {
+  test('a start without a start route opens Progress, and tabs navigate with history', async ({
+    page,
+    server,
+  }) => {
     const errors = watchErrors(page)
     await page.goto(server.url)
     await expect(selectedTab(page)).toHaveText('Progress')
@@ -64,7 +67,10 @@ test.describe('routes and the tab frame', () => {
     await expect(nav(page)).toHaveCount(0)
   })
 
-  test('resizing across 700 switches the bar and the rail with the same destination', async ({ page, server }) => {
+  test('resizing across 700 switches the bar and the rail with the same destination', async ({
+    page,
+    server,
+  }) => {
     await page.goto(`${server.url}/formulas`)
     const box = async () => (await nav(page).boundingBox()) ?? { x: -1, y: -1, width: 0, height: 0 }
     let b = await box()
@@ -100,7 +106,8 @@ test.describe('app links', () => {
       w.__launch = (url: string) => (consumer ? consumer({ targetURL: url }) : pending.push(url))
     })
   }
-  const launch = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { __launch: (u: string) => void }).__launch(u), url)
+  const launch = (page: Page, url: string) =>
+    page.evaluate((u) => (window as unknown as { __launch: (u: string) => void }).__launch(u), url)
   const resume = (page: Page) =>
     page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })

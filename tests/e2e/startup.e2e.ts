@@ -1,7 +1,10 @@
 import { expect, persistentContext, test, watchErrors } from './support/fixtures'
 
 test.describe('start-up', () => {
-  test('the app starts with no console errors and settles its install identifier', async ({ page, server }) => {
+  test('the app starts with no console errors and settles its install identifier', async ({
+    page,
+    server,
+  }) => {
     const errors = watchErrors(page)
     await page.goto(server.url)
     await expect(page.getByRole('main')).toBeVisible()
@@ -44,7 +47,10 @@ test.describe('start-up', () => {
     expect(await readId()).toBe(first)
   })
 
-  test('the database lives in the SQLite pool, and a read mark survives closing the browser', async ({ server, profileDir }) => {
+  test('the database lives in the SQLite pool, and a read mark survives closing the browser', async ({
+    server,
+    profileDir,
+  }) => {
     let context = await persistentContext(profileDir)
     let page = await context.newPage()
     await page.goto(`${server.url}/knowledge/ch1`)
@@ -60,8 +66,12 @@ test.describe('start-up', () => {
         for await (const [name, handle] of dir.entries()) {
           if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle)
           else {
-            const head = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).slice(0, 512).arrayBuffer())
-            const text = new TextDecoder().decode(head.subarray(0, head.indexOf(0) < 0 ? 512 : head.indexOf(0)))
+            const head = new Uint8Array(
+              await (await (handle as FileSystemFileHandle).getFile()).slice(0, 512).arrayBuffer(),
+            )
+            const text = new TextDecoder().decode(
+              head.subarray(0, head.indexOf(0) < 0 ? 512 : head.indexOf(0)),
+            )
             found.push(`${name}:${text}`)
           }
         }
@@ -76,11 +86,16 @@ test.describe('start-up', () => {
     context = await persistentContext(profileDir)
     page = await context.newPage()
     await page.goto(`${server.url}/knowledge/ch1`)
-    await expect(page.getByRole('group', { name: /^Card 1 of/ }).getByRole('button', { name: 'Read', exact: true })).toBeVisible()
+    await expect(
+      page.getByRole('group', { name: /^Card 1 of/ }).getByRole('button', { name: 'Read', exact: true }),
+    ).toBeVisible()
     await context.close()
   })
 
-  test('without the means to keep data, start-up says what is wrong instead of a blank page', async ({ page, server }) => {
+  test('without the means to keep data, start-up says what is wrong instead of a blank page', async ({
+    page,
+    server,
+  }) => {
     // A browser that cannot run workers cannot open the learner's database.
     await page.addInitScript(() => {
       Object.defineProperty(window, 'Worker', { value: undefined, configurable: true })
@@ -91,7 +106,11 @@ test.describe('start-up', () => {
     await expect(page.getByRole('button', { name: 'Reload' })).toBeVisible()
   })
 
-  test('a second tab while the first holds the database says so, and loses nothing', async ({ context, page, server }) => {
+  test('a second tab while the first holds the database says so, and loses nothing', async ({
+    context,
+    page,
+    server,
+  }) => {
     await page.goto(`${server.url}/knowledge/ch1`)
     const card = page.getByRole('group', { name: /^Card 1 of/ })
     await card.getByRole('button', { name: 'Mark as read' }).click()
@@ -102,6 +121,8 @@ test.describe('start-up', () => {
     await page.close()
     await second.getByRole('button', { name: 'Reload' }).click()
     await second.goto(`${server.url}/knowledge/ch1`)
-    await expect(second.getByRole('group', { name: /^Card 1 of/ }).getByRole('button', { name: 'Read', exact: true })).toBeVisible()
+    await expect(
+      second.getByRole('group', { name: /^Card 1 of/ }).getByRole('button', { name: 'Read', exact: true }),
+    ).toBeVisible()
   })
 })

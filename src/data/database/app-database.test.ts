@@ -25,8 +25,18 @@ describe('AppDatabase', () => {
       { type: 'table', name: 'frq_done' },
     ])
     expect(raw.pragma('user_version', { simple: true })).toBe(1)
-    const columns = raw.prepare('PRAGMA table_info(practice_attempts)').all() as { name: string; notnull: number }[]
-    expect(columns.map((c) => c.name)).toEqual(['id', 'question_id', 'chapter', 'section', 'correct', 'answered_at'])
+    const columns = raw.prepare('PRAGMA table_info(practice_attempts)').all() as {
+      name: string
+      notnull: number
+    }[]
+    expect(columns.map((c) => c.name)).toEqual([
+      'id',
+      'question_id',
+      'chapter',
+      'section',
+      'correct',
+      'answered_at',
+    ])
     raw.close()
   })
 

@@ -6,7 +6,7 @@ import {
   stringifyJson,
   type JsonObject,
   type JsonValue,
-} from '../../core/json/parse-json'
+} from '../../lib/json/parse-json'
 import {
   ChapterCounts,
   ContentBundle,

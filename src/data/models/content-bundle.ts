@@ -1,4 +1,4 @@
-import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../core/json/parse-json'
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../lib/json/parse-json'
 import { DiagramSpec } from './diagram-spec'
 import { asInt, asList, asText, asTextList, field, keyPath, readRecords, structureError } from './json-read'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseJson, type JsonObject, type JsonValue } from '../../core/json/parse-json'
+import { parseJson, type JsonObject, type JsonValue } from '../../lib/json/parse-json'
 import { DiagramAnnotation, DiagramMarker, DiagramSeries, DiagramSpec, Offset2D } from './diagram-spec'
 
 const object = (text: string) => parseJson(text) as JsonObject

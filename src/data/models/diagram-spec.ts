@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../../core/json/parse-json'
+import type { JsonObject, JsonValue } from '../../lib/json/parse-json'
 import { asDouble, asList, asText, field, keyPath, readRecords, structureError } from './json-read'
 
 /** A point: in data units for series points, in fractions of the plot box for label anchors. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseJson, type JsonValue } from '../../core/json/parse-json'
+import { parseJson, type JsonValue } from '../../lib/json/parse-json'
 import { asDouble, asInt, asList, textForm } from './json-read'
 
 // Values are written as JSON text so that 2.0 and 2 stay apart, exactly as a bundle holds them.

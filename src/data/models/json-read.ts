@@ -5,7 +5,7 @@ import {
   JsonDouble,
   type JsonObject,
   type JsonValue,
-} from '../../core/json/parse-json'
+} from '../../lib/json/parse-json'
 
 // Readers are lenient about values (a wrong kind takes the default) and strict about structure (a
 // record list element that is not an object fails the whole read with a TypeError naming its path).

@@ -2,17 +2,20 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { ApiClient, ApiException } from '../../core/api/api-client'
-import type { AppLocale } from '../../core/locale/app-locale'
-import { deviceLocalesOf } from '../../core/locale/app-locale-resolver'
+import { ApiClient, ApiException } from '../../services/api/api-client'
+import type { AppLocale } from '../../services/locale/app-locale'
 import { registerBindings } from '../../platform/bindings'
 import type { HttpGet, HttpResponse, SupportDirectory } from '../../platform/types'
 import { createAppStore, localeControllerProvider } from '../../providers/app-providers'
-import type { AsyncValue, Store } from '../../providers/registry'
+import type { AsyncValue, Store } from '../../lib/registry/registry'
 import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
 import { AppDatabase } from '../database/app-database'
 import type { ContentBundle } from '../models/content-bundle'
-import { contentDependenciesAtom, contentProvider, contentRepositoryProvider } from './content-providers'
+import {
+  contentDependenciesAtom,
+  contentProvider,
+  contentRepositoryProvider,
+} from '../../providers/content-providers'
 import { assetName, ContentRepository, type AssetLoader } from './content-repository'
 import { ProgressRepository } from './progress-repository'
 import { SettingsRepository } from './settings-repository'
@@ -126,7 +129,7 @@ describe('content', () => {
     registerBindings({
       supportDirectory: async () => directory,
       osVersion: () => 'Linux; Android 14.2',
-      deviceLocales: () => deviceLocalesOf(['zh-Hans-CN']),
+      deviceLocales: () => ['zh-Hans-CN'],
     })
     shipAsset('en', bundleText('Shipped en'))
     shipAsset('zh-CN', bundleText('Shipped zh-CN'))

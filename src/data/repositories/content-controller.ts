@@ -1,7 +1,7 @@
 import type { Atom, Getter } from 'jotai'
-import type { AppLocale } from '../../core/locale/app-locale'
-import type { ResolvedAppLocale } from '../../core/locale/app-locale-resolver'
-import { AsyncController, type Store } from '../../providers/registry'
+import type { AppLocale } from '../../services/locale/app-locale'
+import type { ResolvedAppLocale } from '../../services/locale/app-locale-resolver'
+import { AsyncController, type Store } from '../../lib/registry/registry'
 import type { ContentBundle } from '../models/content-bundle'
 import type { ContentRepository, ContentSource } from './content-repository'
 
@@ -75,7 +75,8 @@ export class ContentController extends AsyncController<ContentBundle> {
 
 /** Resolves when the browser is idle (at most two seconds later); at once where there is no such signal. */
 function whenIdle(): Promise<void> {
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, options: { timeout: number }) => number })
-    .requestIdleCallback
+  const idle = (
+    globalThis as { requestIdleCallback?: (fn: () => void, options: { timeout: number }) => number }
+  ).requestIdleCallback
   return idle ? new Promise((resolve) => idle(() => resolve(), { timeout: 2000 })) : Promise.resolve()
 }

@@ -1,6 +1,6 @@
-import { ApiException, type ApiClient } from '../../core/api/api-client'
-import { stringifyJson } from '../../core/json/parse-json'
-import { languageTag, type AppLocale } from '../../core/locale/app-locale'
+import { ApiException, type ApiClient } from '../../services/api/api-client'
+import { stringifyJson } from '../../lib/json/parse-json'
+import { languageTag, type AppLocale } from '../../services/locale/app-locale'
 import type { SupportDirectory } from '../../platform/types'
 import { ContentBundle, readBundle } from '../models/content-bundle'
 

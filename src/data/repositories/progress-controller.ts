@@ -1,5 +1,5 @@
 import type { Atom, Getter } from 'jotai'
-import { AsyncController, type Store } from '../../providers/registry'
+import { AsyncController, type Store } from '../../lib/registry/registry'
 import type { ProgressRepository, ProgressSnapshot } from './progress-repository'
 
 /**

@@ -65,7 +65,13 @@ describe('ProgressRepository', () => {
   it('orders answers of the same millisecond by their id', async () => {
     const at = '2025-03-01T09:30:00.123Z'
     for (const q of ['a', 'b', 'c'])
-      await db.insert('practice_attempts', { question_id: q, chapter: 'c', section: 's', correct: 1, answered_at: at })
+      await db.insert('practice_attempts', {
+        question_id: q,
+        chapter: 'c',
+        section: 's',
+        correct: 1,
+        answered_at: at,
+      })
     expect((await repo.load()).attempts.map((a) => a.answeredId)).toEqual(['c', 'b', 'a'])
   })
 
@@ -77,7 +83,13 @@ describe('ProgressRepository', () => {
     raw.transaction(() => {
       // The oldest 10 answers are wrong, the newest 5000 right: accuracy over the loaded ones is 1.
       for (let i = 0; i < attemptLimit + 10; i++)
-        insert.run(`q${i}`, 'ch1', '1', i < 10 ? 0 : 1, new Date(Date.UTC(2025, 0, 1) + i * 1000).toISOString())
+        insert.run(
+          `q${i}`,
+          'ch1',
+          '1',
+          i < 10 ? 0 : 1,
+          new Date(Date.UTC(2025, 0, 1) + i * 1000).toISOString(),
+        )
     })()
     const snapshot = await repo.load()
     expect(snapshot.attempts).toHaveLength(attemptLimit)

@@ -42,7 +42,9 @@ export class ProgressRepository {
     const frq = await this.db.query('frq_done', { columns: ['question_id'] })
     return new ProgressSnapshot(
       new Set(reads.map((r) => String(r.kp_id))),
-      attempts.map((r) => Object.freeze({ answeredId: String(r.question_id), correct: Number(r.correct) === 1 })),
+      attempts.map((r) =>
+        Object.freeze({ answeredId: String(r.question_id), correct: Number(r.correct) === 1 }),
+      ),
       new Set(frq.map((r) => String(r.question_id))),
     )
   }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
 import { AppDatabase } from '../database/app-database'
-import { AppLanguage, appLocales } from '../../core/locale/app-locale'
-import { appearances } from '../../core/theme/appearance'
+import { AppLanguage, appLocales } from '../../services/locale/app-locale'
+import { appearances } from '../../services/appearance/appearance'
 import { SettingsRepository } from './settings-repository'
 
 describe('AppLanguage.fromCode', () => {
@@ -52,7 +52,9 @@ describe('SettingsRepository', () => {
       expect(await repo.loadAppearance()).toBe(appearance)
     }
     expect(await repo.loadLanguage()).toBe('en')
-    expect(await db.query('settings', { where: 'key = ?', whereArgs: ['appearance'] })).toEqual([{ key: 'appearance', value: 'system' }])
+    expect(await db.query('settings', { where: 'key = ?', whereArgs: ['appearance'] })).toEqual([
+      { key: 'appearance', value: 'system' },
+    ])
   })
 
   it.each(['', 'Dark', 'auto', 'night'])('reads the unknown stored appearance %j as light', async (value) => {

@@ -1,5 +1,5 @@
-import { AppLanguage, type AppLocale } from '../../core/locale/app-locale'
-import { parseAppearance, type Appearance } from '../../core/theme/appearance'
+import { AppLanguage, type AppLocale } from '../../services/locale/app-locale'
+import { parseAppearance, type Appearance } from '../../services/appearance/appearance'
 import type { SqlDatabase } from '../../platform/types'
 
 const languageKey = 'language'
@@ -17,7 +17,11 @@ export class SettingsRepository {
   }
 
   async saveLanguage(locale: AppLocale): Promise<void> {
-    await this.db.insert('settings', { key: languageKey, value: AppLanguage.of(locale).code }, { replace: true })
+    await this.db.insert(
+      'settings',
+      { key: languageKey, value: AppLanguage.of(locale).code },
+      { replace: true },
+    )
   }
 
   async loadAppearance(): Promise<Appearance> {

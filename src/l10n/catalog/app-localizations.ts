@@ -1,5 +1,5 @@
-import type { AppLocale } from '../../core/locale/app-locale'
-import { canonicalCountryCode, canonicalLanguageCode } from '../../core/locale/app-locale-resolver'
+import type { AppLocale } from '../../services/locale/app-locale'
+import { canonicalCountryCode, canonicalLanguageCode } from '../../services/locale/app-locale-resolver'
 
 /**
  * Every text of the interface. Fixed texts are read-only strings; a message that shows a value takes it
@@ -207,7 +207,8 @@ const english = {
   formulasSearchHint: 'Search formulas',
   formulasNoMatch: 'No matching formula',
   formulasClearSearch: 'Clear search',
-  formulasMatchesInGroup: (count: number, group: string) => `${count} ${count === 1 ? 'match' : 'matches'} in ${group}`,
+  formulasMatchesInGroup: (count: number, group: string) =>
+    `${count} ${count === 1 ? 'match' : 'matches'} in ${group}`,
   practiceTitle: 'Practice',
   practiceChoosePart: 'Choose a part',
   practiceQuestionSet: 'Question set',

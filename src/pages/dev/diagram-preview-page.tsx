@@ -1,7 +1,7 @@
 import { Box, CircularProgress } from '@mui/material'
 import { useAtomValue } from 'jotai'
-import { EconDiagramView } from '../../core/widgets/econ-diagram-view'
-import { PageCentre, TopBar } from '../../core/widgets/top-bar'
+import { EconDiagramView } from '../../ui/content/econ-diagram-view'
+import { PageCentre, TopBar } from '../../ui/kit/top-bar'
 import { contentProvider } from '../../providers/app-providers'
 
 /** A developer screen: one diagram of the current bundle on its own. Its texts are not translated. */

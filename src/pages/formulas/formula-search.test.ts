@@ -12,8 +12,19 @@ const bundle = ContentBundle.fromJson({
     { id: 'ch2', number: 2, group: 'macro' },
   ],
   formulas: [
-    { chapter: 'ch1', name: 'Price elasticity of demand', category: 'Elasticity', formula: '\\frac{\\%\\Delta Q}{\\%\\Delta P}' },
-    { chapter: 'ch1', name: 'Total revenue', category: 'Revenue', formula: 'TR = P \\times Q', description: 'Price times quantity' },
+    {
+      chapter: 'ch1',
+      name: 'Price elasticity of demand',
+      category: 'Elasticity',
+      formula: '\\frac{\\%\\Delta Q}{\\%\\Delta P}',
+    },
+    {
+      chapter: 'ch1',
+      name: 'Total revenue',
+      category: 'Revenue',
+      formula: 'TR = P \\times Q',
+      description: 'Price times quantity',
+    },
     { chapter: 'ch1', name: 'Midpoint', category: 'Elasticity', formula: '\\frac{Q_2 - Q_1}{(Q_1 + Q_2)/2}' },
     { chapter: 'ch1', name: 'Unsorted', category: '', formula: 'x' },
     { chapter: 'ch2', name: 'GDP', category: 'Accounts', formula: 'Y = C + I + G + NX' },
@@ -21,7 +32,8 @@ const bundle = ContentBundle.fromJson({
   ],
 })
 
-const names = (sheet: ReturnType<typeof formulaSheet>) => sheet.map((c) => [c.category, c.items.map((i) => i.name)])
+const names = (sheet: ReturnType<typeof formulaSheet>) =>
+  sheet.map((c) => [c.category, c.items.map((i) => i.name)])
 
 describe('the formula sheet', () => {
   it('lists a group by category in order of first appearance, an empty category as its own', () => {

@@ -3,37 +3,70 @@ import SearchRounded from '@mui/icons-material/SearchRounded'
 import { Box, CircularProgress, IconButton, InputAdornment, TextField } from '@mui/material'
 import { useAtomValue } from 'jotai'
 import { memo, useDeferredValue, useMemo, useState } from 'react'
-import { mintGradient, onHero, palette } from '../../core/theme/palette'
-import { BrandMark, GroupPills, HeroPanel, SectionLabel, SoftCard } from '../../core/widgets/kit'
-import { LatexDisplay } from '../../core/widgets/latex-display'
-import { PageCentre, TopBar } from '../../core/widgets/top-bar'
+import { mintGradient, onHero, palette } from '../../ui/theme/palette'
+import { BrandMark, GroupPills, HeroPanel, SectionLabel, SoftCard } from '../../ui/kit/kit'
+import { LatexDisplay } from '../../ui/content/latex-display'
+import { PageCentre, TopBar } from '../../ui/kit/top-bar'
 import type { ContentBundle, ContentChapter, FormulaItem } from '../../data/models/content-bundle'
 import { useL10n } from '../../l10n/l10n-context'
 import { contentProvider } from '../../providers/app-providers'
 import { formulaSheet } from './formula-search'
 
 /** One formula of the sheet: name, chapter number, the typeset formula and its description. */
-export const FormulaCard = memo(function FormulaCard({ item, chapter }: { item: FormulaItem; chapter: ContentChapter | undefined }) {
+export const FormulaCard = memo(function FormulaCard({
+  item,
+  chapter,
+}: {
+  item: FormulaItem
+  chapter: ContentChapter | undefined
+}) {
   return (
     <SoftCard>
       {/* Cards off screen skip layout and paint, which keeps a sheet of hundreds of formulas light. */}
-      <Box component="article" aria-label={item.name} sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 190px' }}>
+      <Box
+        component="article"
+        aria-label={item.name}
+        sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 190px' }}
+      >
         <Box aria-hidden sx={{ height: 4, background: palette.teal }} />
         <Box sx={{ p: '14px 16px 16px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Box component="h3" sx={{ m: 0, flex: 1, minWidth: 0, fontSize: 15, fontWeight: 700, color: palette.ink }}>
+            <Box
+              component="h3"
+              sx={{ m: 0, flex: 1, minWidth: 0, fontSize: 15, fontWeight: 700, color: palette.ink }}
+            >
               {item.name}
             </Box>
             {chapter && (
-              <Box sx={{ px: '10px', py: '2px', borderRadius: 999, background: palette.mint, color: palette.navy, fontWeight: 800, fontSize: 12 }}>
+              <Box
+                sx={{
+                  px: '10px',
+                  py: '2px',
+                  borderRadius: 999,
+                  background: palette.mint,
+                  color: palette.navy,
+                  fontWeight: 800,
+                  fontSize: 12,
+                }}
+              >
                 {chapter.number}
               </Box>
             )}
           </Box>
-          <Box sx={{ background: mintGradient, border: `1px solid ${palette.tealLight}`, borderRadius: '14px', p: '12px 10px', minHeight: 24 }}>
+          <Box
+            sx={{
+              background: mintGradient,
+              border: `1px solid ${palette.tealLight}`,
+              borderRadius: '14px',
+              p: '12px 10px',
+              minHeight: 24,
+            }}
+          >
             <LatexDisplay tex={item.formula} fontSize={16} />
           </Box>
-          {item.description !== '' && <Box sx={{ color: palette.slate, fontSize: 13.5, lineHeight: 1.55 }}>{item.description}</Box>}
+          {item.description !== '' && (
+            <Box sx={{ color: palette.slate, fontSize: 13.5, lineHeight: 1.55 }}>{item.description}</Box>
+          )}
         </Box>
       </Box>
     </SoftCard>
@@ -53,7 +86,9 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
       <HeroPanel>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <BrandMark size={44} />
-          <Box sx={{ color: onHero, fontSize: 14, fontWeight: 600, lineHeight: 1.5 }}>{l.formulasHeroNote}</Box>
+          <Box sx={{ color: onHero, fontSize: 14, fontWeight: 600, lineHeight: 1.5 }}>
+            {l.formulasHeroNote}
+          </Box>
         </Box>
       </HeroPanel>
       <TextField
@@ -88,12 +123,21 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
         </Box>
       ) : (
         sheet.map(({ category, items }, i) => (
-          <Box key={`${i}-${category}`} component="section" aria-label={category || undefined} sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+          <Box
+            key={`${i}-${category}`}
+            component="section"
+            aria-label={category || undefined}
+            sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}
+          >
             <Box sx={{ pt: '8px', minHeight: 16 }}>
               <SectionLabel text={category} />
             </Box>
             {items.map((item, j) => (
-              <FormulaCard key={`${item.chapter}-${item.name}-${j}`} item={item} chapter={bundle.chapterById(item.chapter)} />
+              <FormulaCard
+                key={`${item.chapter}-${item.name}-${j}`}
+                item={item}
+                chapter={bundle.chapterById(item.chapter)}
+              />
             ))}
           </Box>
         ))

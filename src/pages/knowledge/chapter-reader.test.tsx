@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { MemoryRouter } from 'react-router'
-import { easeOutCubic } from '../../core/widgets/pager-motion'
+import { easeOutCubic } from '../../ui/kit/pager-motion'
 import { ProgressSnapshot } from '../../data/repositories/progress-repository'
 import { createAppStore } from '../../providers/app-providers'
 import { frameQueue, layOutSideBySide } from '../../test/dom-stubs'
@@ -40,7 +40,12 @@ function renderReader({
     <Frame store={createAppStore()}>
       <MemoryRouter>
         <input aria-label="elsewhere" />
-        <ChapterReader bundle={bundle} chapter={bundle.chapterById('c1')!} progress={progress} initialCard={initialCard} />
+        <ChapterReader
+          bundle={bundle}
+          chapter={bundle.chapterById('c1')!}
+          progress={progress}
+          initialCard={initialCard}
+        />
       </MemoryRouter>
     </Frame>,
   )
@@ -48,7 +53,8 @@ function renderReader({
 
 const position = () => screen.getByRole('status')
 /** The one page a learner can see and reach; the others are hidden from assistive technology. */
-const visibleCardTitle = () => within(screen.getByRole('group', { name: /^Card / })).getByRole('heading', { level: 2 })
+const visibleCardTitle = () =>
+  within(screen.getByRole('group', { name: /^Card / })).getByRole('heading', { level: 2 })
 const pills = () => screen.queryAllByRole('button').filter((b) => b.hasAttribute('aria-pressed'))
 
 describe('ChapterReader', () => {
@@ -142,7 +148,9 @@ describe('ChapterReader', () => {
   it('labels each card with its number and keeps the pages out of view inert', () => {
     const { container } = renderReader({ initialCard: 2 })
     const pages = [...container.querySelectorAll('[aria-roledescription="card"]')]
-    expect(pages.map((p) => p.getAttribute('aria-label'))).toEqual(twelve.map((_, i) => `Card ${i + 1} of 12`))
+    expect(pages.map((p) => p.getAttribute('aria-label'))).toEqual(
+      twelve.map((_, i) => `Card ${i + 1} of 12`),
+    )
     expect(pages.map((p) => p.hasAttribute('inert'))).toEqual(twelve.map((_, i) => i !== 2))
     expect(position()).toHaveAttribute('aria-live', 'polite')
   })
@@ -152,7 +160,8 @@ describe('ChapterReader', () => {
     const width = 400
     beforeAll(() => layOutSideBySide(width, (el) => el.hasAttribute('aria-roledescription')))
 
-    const track = (container: HTMLElement) => container.querySelector('[aria-roledescription]')!.parentElement!
+    const track = (container: HTMLElement) =>
+      container.querySelector('[aria-roledescription]')!.parentElement!
     const offset = (container: HTMLElement) => {
       const match = /translate3d\((-?[\d.]+)px/.exec(track(container).style.transform)
       return match ? Number(match[1]) : 0

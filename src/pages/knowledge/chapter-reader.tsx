@@ -4,9 +4,9 @@ import { Box, ButtonBase, IconButton, Tooltip } from '@mui/material'
 import useEmblaCarousel from 'embla-carousel-react'
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { useNavigate } from 'react-router'
-import { palette, readable, withAlpha } from '../../core/theme/palette'
-import { PagerMotion } from '../../core/widgets/pager-motion'
-import { PageCentre, TopBar } from '../../core/widgets/top-bar'
+import { palette, readable, withAlpha } from '../../ui/theme/palette'
+import { PagerMotion } from '../../ui/kit/pager-motion'
+import { PageCentre, TopBar } from '../../ui/kit/top-bar'
 import type { ContentBundle, ContentChapter, KnowledgePoint } from '../../data/models/content-bundle'
 import type { ProgressSnapshot } from '../../data/repositories/progress-repository'
 import { useL10n } from '../../l10n/l10n-context'
@@ -28,7 +28,11 @@ const slideStyle = {
 } as const
 
 /** The chapter's knowledge points, narrowed to one section when `sectionKey` is set; bundle order. */
-export function filtered(bundle: ContentBundle, chapter: ContentChapter, sectionKey: string | null): KnowledgePoint[] {
+export function filtered(
+  bundle: ContentBundle,
+  chapter: ContentChapter,
+  sectionKey: string | null,
+): KnowledgePoint[] {
   const points = bundle.knowledgePointsOf(chapter.id)
   return sectionKey === null ? points : points.filter((point) => point.section === sectionKey)
 }
@@ -51,7 +55,15 @@ export function clampCard(card: number, length: number): number {
 }
 
 /** One section filter, a toggle button in the row. */
-export function SectionChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+export function SectionChip({
+  label,
+  selected,
+  onTap,
+}: {
+  label: string
+  selected: boolean
+  onTap: () => void
+}) {
   return (
     <ButtonBase
       aria-pressed={selected}
@@ -80,9 +92,23 @@ export function SectionChip({ label, selected, onTap }: { label: string; selecte
   )
 }
 
-const deckButton = { width: 44, height: 44, '&.Mui-disabled': { backgroundColor: withAlpha(palette.ink, 0.06), color: withAlpha(palette.ink, 0.3) } }
+const deckButton = {
+  width: 44,
+  height: 44,
+  '&.Mui-disabled': { backgroundColor: withAlpha(palette.ink, 0.06), color: withAlpha(palette.ink, 0.3) },
+}
 
-function DeckButton({ label, onClick, children, filled }: { label: string; onClick: (() => void) | null; children: ReactNode; filled: boolean }) {
+function DeckButton({
+  label,
+  onClick,
+  children,
+  filled,
+}: {
+  label: string
+  onClick: (() => void) | null
+  children: ReactNode
+  filled: boolean
+}) {
   return (
     // The span lets the tooltip show over a disabled button, which takes no pointer events itself.
     <Tooltip title={label} describeChild>
@@ -93,8 +119,18 @@ function DeckButton({ label, onClick, children, filled }: { label: string; onCli
           onClick={onClick ?? undefined}
           sx={
             filled
-              ? { ...deckButton, backgroundColor: palette.navy, color: palette.white, '&:hover': { backgroundColor: palette.deepNavy } }
-              : { ...deckButton, backgroundColor: palette.mint, color: palette.deepNavy, '&:hover': { backgroundColor: withAlpha(palette.teal, 0.22) } }
+              ? {
+                  ...deckButton,
+                  backgroundColor: palette.navy,
+                  color: palette.white,
+                  '&:hover': { backgroundColor: palette.deepNavy },
+                }
+              : {
+                  ...deckButton,
+                  backgroundColor: palette.mint,
+                  color: palette.deepNavy,
+                  '&:hover': { backgroundColor: withAlpha(palette.teal, 0.22) },
+                }
           }
         >
           {children}
@@ -157,7 +193,11 @@ interface ReaderState {
 function isTextField(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false
   if (target.isContentEditable) return true
-  return target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement || target instanceof HTMLSelectElement
+  return (
+    target instanceof HTMLInputElement ||
+    target instanceof HTMLTextAreaElement ||
+    target instanceof HTMLSelectElement
+  )
 }
 
 /**
@@ -278,7 +318,10 @@ export function ChapterReader({
   return (
     // Size containment keeps the cards' height out of the page area's sizing: the reader fills the
     // area exactly and its pages scroll inside.
-    <Box ref={rootRef} sx={{ flex: 1, minHeight: 0, contain: 'size', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      ref={rootRef}
+      sx={{ flex: 1, minHeight: 0, contain: 'size', display: 'flex', flexDirection: 'column' }}
+    >
       <TopBar title={chapter.title} subtitle={l.chapterReadCount(read, points.length)} onBack={back} />
       <Box
         role="group"
@@ -296,7 +339,12 @@ export function ChapterReader({
       >
         <SectionChip label={l.sectionAll} selected={sectionKey === null} onTap={() => setSection(null)} />
         {sections.map((key, i) => (
-          <SectionChip key={`${i}-${key}`} label={sectionTitle(chapter, key)} selected={sectionKey === key} onTap={() => setSection(key)} />
+          <SectionChip
+            key={`${i}-${key}`}
+            label={sectionTitle(chapter, key)}
+            selected={sectionKey === key}
+            onTap={() => setSection(key)}
+          />
         ))}
       </Box>
       <Box ref={viewportRef} sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>

@@ -1,25 +1,34 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { progressProvider } from '../../providers/app-providers'
-import type { Store } from '../../providers/registry'
+import type { Store } from '../../lib/registry/registry'
 import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
 import { KnowledgeCard } from './knowledge-card'
 import { appStore, bundleOf, courseDoc, Frame, installObserverStubs, plainDiagram, point } from './test-kit'
 
 const table = { caption: 'Costs', headers: ['Q', 'TC'], rows: [['1', '10']] }
 
-function renderCard(fields: Record<string, unknown>, { read = false, store }: { read?: boolean; store: Store }) {
+function renderCard(
+  fields: Record<string, unknown>,
+  { read = false, store }: { read?: boolean; store: Store },
+) {
   const doc = courseDoc({ knowledgePoints: [point({ id: 'kp', ...fields })], diagrams: [plainDiagram] })
   const bundle = bundleOf(doc)
   return render(
     <Frame store={store}>
-      <KnowledgeCard bundle={bundle} point={bundle.knowledgePoints[0]!} read={read} sectionTitle="2. Elasticity" />
+      <KnowledgeCard
+        bundle={bundle}
+        point={bundle.knowledgePoints[0]!}
+        read={read}
+        sectionTitle="2. Elasticity"
+      />
     </Frame>,
   )
 }
 
 /** Whether `a` comes before `b` in the document. */
-const before = (a: Element, b: Element) => Boolean(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING)
+const before = (a: Element, b: Element) =>
+  Boolean(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING)
 
 describe('KnowledgeCard', () => {
   let platform: NodePlatform
@@ -32,7 +41,10 @@ describe('KnowledgeCard', () => {
   afterEach(() => platform.dispose())
 
   it('shows the header, texts and key points in order, the caption in capitals', () => {
-    renderCard({ title: 'Elastic demand', summary: 'How much', definition: 'A ratio', keyPoints: ['one', 'two'] }, { store })
+    renderCard(
+      { title: 'Elastic demand', summary: 'How much', definition: 'A ratio', keyPoints: ['one', 'two'] },
+      { store },
+    )
     expect(screen.getByText('2. Elasticity')).toBeInTheDocument()
     expect(screen.getByTestId('read-state')).toHaveTextContent('Unread')
     expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('Elastic demand')
@@ -73,7 +85,14 @@ describe('KnowledgeCard', () => {
       {
         diagramId: 'd1',
         table,
-        examples: [{ question: 'Which?', answer: 'That', diagramId: 'd1', table: { headers: ['X'], rows: [['in example']] } }],
+        examples: [
+          {
+            question: 'Which?',
+            answer: 'That',
+            diagramId: 'd1',
+            table: { headers: ['X'], rows: [['in example']] },
+          },
+        ],
       },
       { store },
     )
@@ -90,13 +109,18 @@ describe('KnowledgeCard', () => {
   it('opens and closes the answers of examples one by one', () => {
     renderCard(
       {
-        examples: [1, 2, 3].map((n) => ({ question: `Q${n}`, answer: `A${n}`, solution: n === 3 ? '' : `S${n}` })),
+        examples: [1, 2, 3].map((n) => ({
+          question: `Q${n}`,
+          answer: `A${n}`,
+          solution: n === 3 ? '' : `S${n}`,
+        })),
       },
       { store },
     )
     expect(screen.getByRole('heading', { name: 'Worked example' })).toBeInTheDocument()
     const examples = screen.getAllByTestId('example')
-    const open = (i: number) => within(examples[i]!).getByRole('button', { name: 'Show answer and explanation' })
+    const open = (i: number) =>
+      within(examples[i]!).getByRole('button', { name: 'Show answer and explanation' })
     const shown = () => examples.map((e) => within(e).queryByTestId('example-answer') !== null)
     expect(examples.map((e) => within(e).getByText(/^\d$/).textContent)).toEqual(['1', '2', '3'])
 

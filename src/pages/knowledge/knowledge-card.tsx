@@ -7,11 +7,11 @@ import type { SvgIconComponent } from '@mui/icons-material'
 import { Box, Button, Divider } from '@mui/material'
 import { useStore } from 'jotai'
 import { memo, useId, useState, type ReactNode } from 'react'
-import { goldGradient, heroGradient, mintGradient, palette, readable } from '../../core/theme/palette'
-import { SoftCard } from '../../core/widgets/kit'
-import { ContentTableView } from '../../core/widgets/content-table-view'
-import { EconDiagramView } from '../../core/widgets/econ-diagram-view'
-import { LatexDisplay } from '../../core/widgets/latex-display'
+import { goldGradient, heroGradient, mintGradient, palette, readable } from '../../ui/theme/palette'
+import { SoftCard } from '../../ui/kit/kit'
+import { ContentTableView } from '../../ui/content/content-table-view'
+import { EconDiagramView } from '../../ui/content/econ-diagram-view'
+import { LatexDisplay } from '../../ui/content/latex-display'
 import type { ContentBundle, KnowledgeExample, KnowledgePoint } from '../../data/models/content-bundle'
 import type { DiagramSpec } from '../../data/models/diagram-spec'
 import { useL10n } from '../../l10n/l10n-context'
@@ -30,7 +30,15 @@ function DiagramFrame({ spec }: { spec: DiagramSpec }) {
 }
 
 /** A labelled part of a card: an icon and an upper-case caption over its content. */
-export function Block({ icon: Icon, label, children }: { icon: SvgIconComponent; label: string; children: ReactNode }) {
+export function Block({
+  icon: Icon,
+  label,
+  children,
+}: {
+  icon: SvgIconComponent
+  label: string
+  children: ReactNode
+}) {
   return (
     <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
@@ -60,10 +68,24 @@ export function Block({ icon: Icon, label, children }: { icon: SvgIconComponent;
 export function Bullet({ text }: { text: string }) {
   return (
     <Box component="li" sx={{ display: 'flex', gap: '10px', listStyle: 'none' }}>
-      <Box aria-hidden sx={{ flex: 'none', height: '1.6em', display: 'flex', alignItems: 'center', fontSize: 14.5 }}>
+      <Box
+        aria-hidden
+        sx={{ flex: 'none', height: '1.6em', display: 'flex', alignItems: 'center', fontSize: 14.5 }}
+      >
         <Box sx={{ width: 6, height: 6, borderRadius: '50%', background: palette.teal }} />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0, color: readable(palette.slate), fontSize: 14.5, lineHeight: 1.6, ...keepsLine }}>{text}</Box>
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          color: readable(palette.slate),
+          fontSize: 14.5,
+          lineHeight: 1.6,
+          ...keepsLine,
+        }}
+      >
+        {text}
+      </Box>
     </Box>
   )
 }
@@ -122,7 +144,17 @@ export function ExampleCard({
         >
           {index + 1}
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0, color: palette.ink, fontSize: 14.5, fontWeight: 600, lineHeight: 1.55, ...keepsLine }}>
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            color: palette.ink,
+            fontSize: 14.5,
+            fontWeight: 600,
+            lineHeight: 1.55,
+            ...keepsLine,
+          }}
+        >
           {example.question}
         </Box>
       </Box>
@@ -132,11 +164,30 @@ export function ExampleCard({
         <Box
           id={answerId}
           data-testid="example-answer"
-          sx={{ background: palette.greenSoft, borderRadius: '12px', p: '12px 14px', display: 'flex', flexDirection: 'column', gap: '6px' }}
+          sx={{
+            background: palette.greenSoft,
+            borderRadius: '12px',
+            p: '12px 14px',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '6px',
+          }}
         >
-          <Box sx={{ color: readable(palette.green), fontWeight: 700, fontSize: 14.5, lineHeight: 1.55, ...keepsLine }}>{example.answer}</Box>
+          <Box
+            sx={{
+              color: readable(palette.green),
+              fontWeight: 700,
+              fontSize: 14.5,
+              lineHeight: 1.55,
+              ...keepsLine,
+            }}
+          >
+            {example.answer}
+          </Box>
           {example.solution !== '' && (
-            <Box sx={{ color: readable(palette.slate), fontSize: 14, lineHeight: 1.6 }}>{example.solution}</Box>
+            <Box sx={{ color: readable(palette.slate), fontSize: 14, lineHeight: 1.6 }}>
+              {example.solution}
+            </Box>
           )}
         </Box>
       )}
@@ -196,7 +247,14 @@ export const KnowledgeCard = memo(function KnowledgeCard({
     <SoftCard>
       <Box component="article" aria-labelledby={titleId}>
         <Box aria-hidden sx={{ height: 5, background: heroGradient }} />
-        <Box sx={{ p: { xs: '16px 16px 18px', sm: '20px 22px 22px' }, display: 'flex', flexDirection: 'column', gap: '14px' }}>
+        <Box
+          sx={{
+            p: { xs: '16px 16px 18px', sm: '20px 22px 22px' },
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '14px',
+          }}
+        >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
             <Box
               sx={{
@@ -230,7 +288,11 @@ export const KnowledgeCard = memo(function KnowledgeCard({
                 fontWeight: 700,
               }}
             >
-              {read ? <CheckCircleRounded aria-hidden sx={{ fontSize: 17 }} /> : <CircleOutlined aria-hidden sx={{ fontSize: 17 }} />}
+              {read ? (
+                <CheckCircleRounded aria-hidden sx={{ fontSize: 17 }} />
+              ) : (
+                <CircleOutlined aria-hidden sx={{ fontSize: 17 }} />
+              )}
               {read ? l.cardRead : l.cardUnread}
             </Box>
           </Box>
@@ -238,15 +300,27 @@ export const KnowledgeCard = memo(function KnowledgeCard({
             <Box
               component="h2"
               id={titleId}
-              sx={{ m: 0, color: palette.ink, fontSize: 22, fontWeight: 800, lineHeight: 1.3, letterSpacing: '-0.3px', ...keepsLine }}
+              sx={{
+                m: 0,
+                color: palette.ink,
+                fontSize: 22,
+                fontWeight: 800,
+                lineHeight: 1.3,
+                letterSpacing: '-0.3px',
+                ...keepsLine,
+              }}
             >
               {point.title}
             </Box>
-            <Box sx={{ color: readable(palette.slate), fontSize: 15, lineHeight: 1.6, ...keepsLine }}>{point.summary}</Box>
+            <Box sx={{ color: readable(palette.slate), fontSize: 15, lineHeight: 1.6, ...keepsLine }}>
+              {point.summary}
+            </Box>
           </Box>
           <Divider />
           <Block icon={LightbulbOutlineRounded} label={l.cardKeyPoints}>
-            <Box sx={{ color: palette.ink, fontSize: 15, lineHeight: 1.68, ...keepsLine }}>{point.definition}</Box>
+            <Box sx={{ color: palette.ink, fontSize: 15, lineHeight: 1.68, ...keepsLine }}>
+              {point.definition}
+            </Box>
             {point.keyPoints.length > 0 && (
               <Box component="ul" sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '6px' }}>
                 {point.keyPoints.map((text, i) => (
@@ -270,7 +344,16 @@ export const KnowledgeCard = memo(function KnowledgeCard({
             >
               <LatexDisplay tex={point.formula} fontSize={19} />
               {point.formulaNote !== '' && (
-                <Box sx={{ textAlign: 'center', color: readable(palette.slate), fontSize: 12.5, lineHeight: 1.5 }}>{point.formulaNote}</Box>
+                <Box
+                  sx={{
+                    textAlign: 'center',
+                    color: readable(palette.slate),
+                    fontSize: 12.5,
+                    lineHeight: 1.5,
+                  }}
+                >
+                  {point.formulaNote}
+                </Box>
               )}
             </Box>
           )}
@@ -280,10 +363,22 @@ export const KnowledgeCard = memo(function KnowledgeCard({
             <>
               <Divider />
               <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-                <Box component="h3" sx={{ m: 0, color: readable(palette.steel), fontSize: 12.5, fontWeight: 800, lineHeight: 1.3 }}>
+                <Box
+                  component="h3"
+                  sx={{
+                    m: 0,
+                    color: readable(palette.steel),
+                    fontSize: 12.5,
+                    fontWeight: 800,
+                    lineHeight: 1.3,
+                  }}
+                >
                   {l.cardWorkedExample}
                 </Box>
-                <Box component="ol" sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}>
+                <Box
+                  component="ol"
+                  sx={{ m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}
+                >
                   {point.examples.map((example, i) => (
                     <ExampleCard
                       key={i}
@@ -301,11 +396,21 @@ export const KnowledgeCard = memo(function KnowledgeCard({
           )}
           <Box sx={{ pt: '4px' }}>
             {read ? (
-              <Button fullWidth variant="outlined" startIcon={<CheckCircleRounded aria-hidden />} onClick={toggleRead}>
+              <Button
+                fullWidth
+                variant="outlined"
+                startIcon={<CheckCircleRounded aria-hidden />}
+                onClick={toggleRead}
+              >
                 {l.cardRead}
               </Button>
             ) : (
-              <Button fullWidth variant="contained" startIcon={<CheckRounded aria-hidden />} onClick={toggleRead}>
+              <Button
+                fullWidth
+                variant="contained"
+                startIcon={<CheckRounded aria-hidden />}
+                onClick={toggleRead}
+              >
                 {l.cardMarkRead}
               </Button>
             )}

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { goldGradient, heroGradient, palette } from '../../core/theme/palette'
+import { goldGradient, heroGradient, palette } from '../../ui/theme/palette'
 import { ProgressRepository } from '../../data/repositories/progress-repository'
 import { contentProvider, progressProvider } from '../../providers/app-providers'
 import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
@@ -11,7 +11,14 @@ const twelve = Array.from({ length: 12 }, (_, i) => point({ id: `p${i + 1}`, sec
 // Chapters out of number order, a macro chapter, and a chapter without points.
 const course = courseDoc({
   chapters: [
-    { id: 'c3', number: 3, group: 'micro', title: 'Third', subtitle: 'Empty so far', counts: { knowledgePoints: 4, practice: 2, formulas: 1 } },
+    {
+      id: 'c3',
+      number: 3,
+      group: 'micro',
+      title: 'Third',
+      subtitle: 'Empty so far',
+      counts: { knowledgePoints: 4, practice: 2, formulas: 1 },
+    },
     {
       id: 'c1',
       number: 1,
@@ -29,7 +36,6 @@ const course = courseDoc({
   ],
   knowledgePoints: [...twelve, point({ id: 's1', chapter: 'c2' }), point({ id: 'g1', chapter: 'm1' })],
 })
-
 
 /** A chapter's button, named by the card's title alone and described by the reading count. */
 const chapterButton = (title: string) => screen.getByRole('button', { name: title })
@@ -50,7 +56,10 @@ describe('KnowledgePage', () => {
     const view = renderLearn(store, path)
     // The content and progress loads go through real JSON and SQLite; let both arrive.
     await act(async () => {
-      await store.get(contentProvider.notifier).future().catch(() => undefined)
+      await store
+        .get(contentProvider.notifier)
+        .future()
+        .catch(() => undefined)
       await store.get(progressProvider.notifier).future()
     })
     return { ...view, store, progress }
@@ -63,7 +72,11 @@ describe('KnowledgePage', () => {
     expect(screen.getByRole('heading', { level: 2, name: 'Micro' })).toBeInTheDocument()
     expect(screen.getByText('Households and firms')).toBeInTheDocument()
     expect(screen.getByRole('button', { name: 'Microeconomics' })).toHaveAttribute('aria-pressed', 'true')
-    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(['First', 'Second', 'Third'])
+    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual([
+      'First',
+      'Second',
+      'Third',
+    ])
 
     const first = chapterCard('First')
     expect(chapterButton('First')).toHaveAttribute('aria-description', '3 of 12 read')
@@ -113,7 +126,11 @@ describe('KnowledgePage', () => {
     }
     const gold = computed(goldGradient, palette.ink)
     const hero = computed(heroGradient, palette.white)
-    expect(badges.map((b) => [getComputedStyle(b).background, getComputedStyle(b).color])).toEqual([gold, hero, gold])
+    expect(badges.map((b) => [getComputedStyle(b).background, getComputedStyle(b).color])).toEqual([
+      gold,
+      hero,
+      gold,
+    ])
   })
 
   it('shows another group when its pill is chosen', async () => {

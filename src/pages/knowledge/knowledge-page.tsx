@@ -7,14 +7,14 @@ import { Box, CircularProgress, LinearProgress } from '@mui/material'
 import { useAtomValue } from 'jotai'
 import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { useNavigate } from 'react-router'
-import { heroGradient, onHero, palette, readable, withAlpha } from '../../core/theme/palette'
-import { BrandMark, GroupPills, HeroPanel, NumberBadge, SectionLabel, SoftCard } from '../../core/widgets/kit'
-import { PageCentre, TopBar } from '../../core/widgets/top-bar'
+import { heroGradient, onHero, palette, readable, withAlpha } from '../../ui/theme/palette'
+import { BrandMark, GroupPills, HeroPanel, NumberBadge, SectionLabel, SoftCard } from '../../ui/kit/kit'
+import { PageCentre, TopBar } from '../../ui/kit/top-bar'
 import type { ContentBundle, ContentChapter } from '../../data/models/content-bundle'
 import type { ProgressSnapshot } from '../../data/repositories/progress-repository'
 import { useL10n } from '../../l10n/l10n-context'
 import { contentProvider, progressProvider } from '../../providers/app-providers'
-import type { AsyncValue } from '../../providers/registry'
+import type { AsyncValue } from '../../lib/registry/registry'
 import { ChapterReader } from './chapter-reader'
 
 /** Read knowledge points of a chapter, of those the bundle holds; marks of unknown ids do not count. */
@@ -29,7 +29,15 @@ export function chapterReading(
 }
 
 /** A small pill: an icon and a figure in one colour on a faint fill of it. */
-export function CountChip({ icon: Icon, text, color }: { icon: SvgIconComponent; text: string; color: string }) {
+export function CountChip({
+  icon: Icon,
+  text,
+  color,
+}: {
+  icon: SvgIconComponent
+  text: string
+  color: string
+}) {
   return (
     <Box
       component="span"
@@ -80,11 +88,17 @@ export function ChapterCard({
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <NumberBadge number={chapter.number} size={40} radius={12} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box component="h3" id={titleId} sx={{ m: 0, color: palette.ink, fontSize: 16, fontWeight: 800, lineHeight: 1.3 }}>
+            <Box
+              component="h3"
+              id={titleId}
+              sx={{ m: 0, color: palette.ink, fontSize: 16, fontWeight: 800, lineHeight: 1.3 }}
+            >
               {chapter.title}
             </Box>
             {chapter.subtitle !== '' && (
-              <Box sx={{ mt: '2px', color: readable(palette.slate), fontSize: 12.5, lineHeight: 1.45 }}>{chapter.subtitle}</Box>
+              <Box sx={{ mt: '2px', color: readable(palette.slate), fontSize: 12.5, lineHeight: 1.45 }}>
+                {chapter.subtitle}
+              </Box>
             )}
           </Box>
           <ChevronRightRounded aria-hidden sx={{ flex: 'none', color: palette.steel }} />
@@ -93,7 +107,10 @@ export function ChapterCard({
           <CountChip icon={MenuBookRounded} text={String(counts.knowledgePoints)} color={palette.teal} />
           <CountChip icon={QuizRounded} text={String(counts.practice)} color={palette.navy} />
           <CountChip icon={FunctionsRounded} text={String(counts.formulas)} color={palette.goldDeep} />
-          <Box data-testid="chapter-reading" sx={{ ml: 'auto', color: readable(palette.slate), fontSize: 12.5, fontWeight: 700 }}>
+          <Box
+            data-testid="chapter-reading"
+            sx={{ ml: 'auto', color: readable(palette.slate), fontSize: 12.5, fontWeight: 700 }}
+          >
             {`${read}/${total}`}
           </Box>
         </Box>
@@ -136,10 +153,21 @@ export function ChapterList({
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
             <BrandMark size={48} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Box component="h2" sx={{ m: 0, color: onHero, fontSize: 20, fontWeight: 800, lineHeight: 1.25 }}>
+              <Box
+                component="h2"
+                sx={{ m: 0, color: onHero, fontSize: 20, fontWeight: 800, lineHeight: 1.25 }}
+              >
                 {groupId === 'micro' ? l.groupMicro : l.groupMacro}
               </Box>
-              <Box sx={{ mt: '3px', color: withAlpha(onHero, 0.86), fontSize: 13, lineHeight: 1.45, minHeight: '1.45em' }}>
+              <Box
+                sx={{
+                  mt: '3px',
+                  color: withAlpha(onHero, 0.86),
+                  fontSize: 13,
+                  lineHeight: 1.45,
+                  minHeight: '1.45em',
+                }}
+              >
                 {subtitle}
               </Box>
             </Box>
@@ -155,7 +183,12 @@ export function ChapterList({
           ) : (
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
               {chapters.map((chapter, i) => (
-                <ChapterCard key={`${i}-${chapter.id}`} bundle={bundle} chapter={chapter} progress={progress} />
+                <ChapterCard
+                  key={`${i}-${chapter.id}`}
+                  bundle={bundle}
+                  chapter={chapter}
+                  progress={progress}
+                />
               ))}
             </Box>
           )}
@@ -246,7 +279,15 @@ function ChapterScreen({
     )
   }
   // A link to another card of the chapter opens the reader afresh at that card.
-  return <ChapterReader key={`${chapter.id}\n${card}`} bundle={bundle} chapter={chapter} progress={progress.value} initialCard={card} />
+  return (
+    <ChapterReader
+      key={`${chapter.id}\n${card}`}
+      bundle={bundle}
+      chapter={chapter}
+      progress={progress.value}
+      initialCard={card}
+    />
+  )
 }
 
 /** The Learn tab: the chapter list of a group, or, with a chapter, its reader above the list. */
@@ -283,7 +324,9 @@ export function KnowledgePage({ chapterId, card }: { chapterId: string | null; c
           onGroupSelected={setGroupId}
         />
       </ListPane>
-      {chapterId !== null && <ChapterScreen bundle={bundle} chapterId={chapterId} card={card} progress={progress} />}
+      {chapterId !== null && (
+        <ChapterScreen bundle={bundle} chapterId={chapterId} card={card} progress={progress} />
+      )}
     </>
   )
 }

@@ -3,11 +3,11 @@ import { render } from '@testing-library/react'
 import { Provider } from 'jotai'
 import type { ReactNode } from 'react'
 import { createMemoryRouter, RouterProvider, useParams, useSearchParams } from 'react-router'
-import { ApiClient } from '../../core/api/api-client'
-import { AppTheme } from '../../core/theme/app-theme'
+import { ApiClient } from '../../services/api/api-client'
+import { AppTheme } from '../../ui/theme/app-theme'
 import { AppDatabase } from '../../data/database/app-database'
 import { ContentBundle } from '../../data/models/content-bundle'
-import { contentDependenciesAtom } from '../../data/repositories/content-providers'
+import { contentDependenciesAtom } from '../../providers/content-providers'
 import { ProgressRepository } from '../../data/repositories/progress-repository'
 import { SettingsRepository } from '../../data/repositories/settings-repository'
 import { AppLocalizationsEn } from '../../l10n/catalog/app-localizations'
@@ -15,7 +15,7 @@ import { L10nProvider } from '../../l10n/l10n-context'
 import { registerBindings } from '../../platform/bindings'
 import type { SqlDatabase } from '../../platform/types'
 import { createAppStore } from '../../providers/app-providers'
-import type { Store } from '../../providers/registry'
+import type { Store } from '../../lib/registry/registry'
 import { cardFromQuery } from '../../router/route-args'
 import { KnowledgePage } from './knowledge-page'
 
@@ -35,11 +35,25 @@ export interface PointSpec {
 
 /** A knowledge point document with readable defaults. */
 export function point({ id, section = '1', title = `Point ${id}`, ...rest }: PointSpec): Json {
-  return { id, chapter: 'c1', section, title, summary: `About ${id}`, definition: `${id} defined`, keyPoints: [], ...rest }
+  return {
+    id,
+    chapter: 'c1',
+    section,
+    title,
+    summary: `About ${id}`,
+    definition: `${id} defined`,
+    keyPoints: [],
+    ...rest,
+  }
 }
 
 /** A course document: `chapters` and `knowledgePoints` as given, two groups unless told otherwise. */
-export function courseDoc(parts: { groups?: Json[]; chapters?: Json[]; knowledgePoints?: Json[]; diagrams?: Json[] }): Json {
+export function courseDoc(parts: {
+  groups?: Json[]
+  chapters?: Json[]
+  knowledgePoints?: Json[]
+  diagrams?: Json[]
+}): Json {
   return {
     schemaVersion: 1,
     version: 1,
@@ -62,7 +76,16 @@ export const plainDiagram = {
   title: 'Supply and demand',
   xLabel: 'Q',
   yLabel: 'P',
-  series: [{ type: 'curve', points: [[0, 10], [10, 0]], label: 'D' }],
+  series: [
+    {
+      type: 'curve',
+      points: [
+        [0, 10],
+        [10, 0],
+      ],
+      label: 'D',
+    },
+  ],
 }
 
 /** A real progress store whose loads wait until the test opens the gate. */
@@ -139,4 +162,3 @@ export function renderLearn(store: Store, path: string) {
   )
   return { ...view, router }
 }
-

@@ -3,23 +3,16 @@ import { Box, ButtonBase } from '@mui/material'
 import { useAtomValue } from 'jotai'
 import { useId, useState, type ReactNode } from 'react'
 import { useNavigate } from 'react-router'
-import { onHero, palette, withAlpha } from '../../core/theme/palette'
-import { BrandMark, GroupPills, HeroPanel, NumberBadge, SectionLabel, SoftCard } from '../../core/widgets/kit'
-import { TopBar } from '../../core/widgets/top-bar'
+import { onHero, palette, withAlpha } from '../../ui/theme/palette'
+import { BrandMark, GroupPills, HeroPanel, NumberBadge, SectionLabel, SoftCard } from '../../ui/kit/kit'
+import { TopBar } from '../../ui/kit/top-bar'
 import type { ContentBundle, ContentChapter } from '../../data/models/content-bundle'
 import type { ProgressSnapshot } from '../../data/repositories/progress-repository'
 import { useL10n } from '../../l10n/l10n-context'
 import { progressProvider } from '../../providers/app-providers'
-import {
-  countIn,
-  doneSet,
-  queryValue,
-  scopeLabel,
-  scopesSideBySide,
-  type PracticeScope,
-} from './practice-scope'
+import { countIn, doneSet, queryValue, type PracticeScope } from '../../data/models/practice-scope'
 import { onRadioGroupKey } from './radio-keys'
-import { scopeIcon } from './scope-icons'
+import { scopeIcon, scopeLabel, scopesSideBySide } from './scope-display'
 
 const cardMotion = ['background-color', 'border-color', 'color'].map((p) => `${p} 160ms ease`).join(', ')
 

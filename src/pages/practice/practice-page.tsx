@@ -1,11 +1,11 @@
 import { Box, CircularProgress } from '@mui/material'
 import { useAtomValue } from 'jotai'
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
-import { PageCentre, TopBar } from '../../core/widgets/top-bar'
+import { PageCentre, TopBar } from '../../ui/kit/top-bar'
 import { useL10n } from '../../l10n/l10n-context'
 import { contentProvider } from '../../providers/app-providers'
 import { ChoiceList } from './choice-list'
-import type { PracticeScope } from './practice-scope'
+import type { PracticeScope } from '../../data/models/practice-scope'
 import { PracticeRunner } from './practice-runner'
 
 function pageScroll(): HTMLElement | null {

@@ -6,7 +6,7 @@ import {
   type PracticeQuestion,
 } from '../../data/models/content-bundle'
 import type { ProgressSnapshot } from '../../data/repositories/progress-repository'
-import { countIn, type PracticeScope } from './practice-scope'
+import { countIn, type PracticeScope } from '../../data/models/practice-scope'
 
 /** What the runner needs of the progress store: one read, and two writes it never waits for. */
 export interface RunnerProgress {

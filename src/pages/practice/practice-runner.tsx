@@ -22,13 +22,13 @@ import { useStore } from 'jotai'
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react'
 import { useNavigate } from 'react-router'
 import { fillPage } from './fill-page'
-import { palette, readable, withAlpha } from '../../core/theme/palette'
-import { PagerMotion } from '../../core/widgets/pager-motion'
-import { PageCentre, TopBar } from '../../core/widgets/top-bar'
+import { palette, readable, withAlpha } from '../../ui/theme/palette'
+import { PagerMotion } from '../../ui/kit/pager-motion'
+import { PageCentre, TopBar } from '../../ui/kit/top-bar'
 import type { ContentBundle, ContentChapter, PracticeQuestion } from '../../data/models/content-bundle'
 import { useL10n } from '../../l10n/l10n-context'
 import { progressProvider } from '../../providers/app-providers'
-import { queryValue, scopeLabel, scopesSideBySide, type PracticeScope } from './practice-scope'
+import { queryValue, type PracticeScope } from '../../data/models/practice-scope'
 import {
   isMultipleChoice,
   listedSections,
@@ -39,7 +39,7 @@ import {
 } from './practice-runner-state'
 import { QuestionCard } from './question-card'
 import { Results } from './results'
-import { scopeIcon } from './scope-icons'
+import { scopeIcon, scopeLabel, scopesSideBySide } from './scope-display'
 
 /** The runner's rows and pages share one column, centred on wide windows. */
 const column = { width: '100%', maxWidth: 712, mx: 'auto', boxSizing: 'border-box' } as const
@@ -218,7 +218,9 @@ function EmptyScreen({ runner }: { runner: PracticeRunnerState }) {
           {texts.title}
         </Box>
         {texts.body !== null && (
-          <Box sx={{ mt: '8px', color: readable(palette.slate), fontSize: 14, lineHeight: 1.6 }}>{texts.body}</Box>
+          <Box sx={{ mt: '8px', color: readable(palette.slate), fontSize: 14, lineHeight: 1.6 }}>
+            {texts.body}
+          </Box>
         )}
         {texts.to !== null && (
           <Button variant="contained" onClick={() => runner.setScope(texts.to)} sx={{ mt: '20px' }}>

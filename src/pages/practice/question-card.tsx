@@ -6,10 +6,10 @@ import LightbulbRounded from '@mui/icons-material/LightbulbRounded'
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined'
 import { Box, Button, ButtonBase } from '@mui/material'
 import { useId } from 'react'
-import { heroGradient, palette, readable } from '../../core/theme/palette'
-import { ContentTableView } from '../../core/widgets/content-table-view'
-import { EconDiagramView } from '../../core/widgets/econ-diagram-view'
-import { SoftCard } from '../../core/widgets/kit'
+import { heroGradient, palette, readable } from '../../ui/theme/palette'
+import { ContentTableView } from '../../ui/content/content-table-view'
+import { EconDiagramView } from '../../ui/content/econ-diagram-view'
+import { SoftCard } from '../../ui/kit/kit'
 import type { ContentBundle, PracticeQuestion } from '../../data/models/content-bundle'
 import type { AppLocalizations } from '../../l10n/catalog/app-localizations'
 import { useL10n } from '../../l10n/l10n-context'
@@ -240,7 +240,13 @@ function FreeResponseControls({
         </Box>
         {question.solution !== '' && (
           <Box
-            sx={{ mt: '8px', color: readable(palette.slate), fontSize: 12.5, lineHeight: 1.6, whiteSpace: 'pre-line' }}
+            sx={{
+              mt: '8px',
+              color: readable(palette.slate),
+              fontSize: 12.5,
+              lineHeight: 1.6,
+              whiteSpace: 'pre-line',
+            }}
           >
             {question.solution}
           </Box>

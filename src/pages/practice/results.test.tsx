@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material'
 import { fireEvent, render, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
-import { AppTheme } from '../../core/theme/app-theme'
+import { AppTheme } from '../../ui/theme/app-theme'
 import { ContentChapter } from '../../data/models/content-bundle'
 import { L10nProvider } from '../../l10n/l10n-context'
 import { en } from './practice-test-support'

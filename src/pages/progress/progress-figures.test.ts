@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { ContentBundle } from '../../data/models/content-bundle'
 import { ProgressSnapshot } from '../../data/repositories/progress-repository'
-import { percentOf, roundHalfAwayFromZero } from '../../core/format/percent'
+import { percentOf, roundHalfAwayFromZero } from '../../lib/format/percent'
 import { chapterFigures, completedChapters, progressFigures } from './progress-figures'
 
 function bundle(pointsPerChapter: Record<string, number>) {
-  const chapters = Object.keys(pointsPerChapter).map((id, i) => ({ id, number: i + 1, group: 'micro', title: id }))
+  const chapters = Object.keys(pointsPerChapter).map((id, i) => ({
+    id,
+    number: i + 1,
+    group: 'micro',
+    title: id,
+  }))
   const knowledgePoints = Object.entries(pointsPerChapter).flatMap(([chapter, n]) =>
     Array.from({ length: n }, (_, i) => ({ id: `${chapter}-kp${i}`, chapter, section: '1' })),
   )
@@ -13,7 +18,11 @@ function bundle(pointsPerChapter: Record<string, number>) {
 }
 
 const snapshot = (read: string[], attempts: boolean[] = []) =>
-  new ProgressSnapshot(new Set(read), attempts.map((correct, i) => ({ answeredId: `q${i}`, correct })), new Set())
+  new ProgressSnapshot(
+    new Set(read),
+    attempts.map((correct, i) => ({ answeredId: `q${i}`, correct })),
+    new Set(),
+  )
 
 describe('progress figures', () => {
   it('counts 4 read of 12 as 33 % and 3 attempts with 2 right as 67 %', () => {
@@ -35,7 +44,11 @@ describe('progress figures', () => {
   })
 
   it('gives 0 % for an empty bundle and no attempts', () => {
-    expect(progressFigures(bundle({}), snapshot([]))).toMatchObject({ overallPercent: 0, accuracyPercent: 0, answered: 0 })
+    expect(progressFigures(bundle({}), snapshot([]))).toMatchObject({
+      overallPercent: 0,
+      accuracyPercent: 0,
+      answered: 0,
+    })
   })
 })
 

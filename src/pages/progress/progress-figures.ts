@@ -1,6 +1,6 @@
 import type { ContentBundle, ContentChapter } from '../../data/models/content-bundle'
 import type { ProgressSnapshot } from '../../data/repositories/progress-repository'
-import { percentOf } from '../../core/format/percent'
+import { percentOf } from '../../lib/format/percent'
 
 export interface ChapterFigures {
   readonly read: number
@@ -10,7 +10,11 @@ export interface ChapterFigures {
 }
 
 /** How far the learner is in one chapter: only knowledge points of the bundle count. */
-export function chapterFigures(bundle: ContentBundle, chapter: ContentChapter, snapshot: ProgressSnapshot | null): ChapterFigures {
+export function chapterFigures(
+  bundle: ContentBundle,
+  chapter: ContentChapter,
+  snapshot: ProgressSnapshot | null,
+): ChapterFigures {
   const points = bundle.knowledgePointsOf(chapter.id)
   const read = snapshot ? points.filter((p) => snapshot.readKpIds.has(p.id)).length : 0
   return { read, total: points.length, share: points.length === 0 ? 0 : read / points.length }
@@ -40,7 +44,11 @@ export function progressFigures(bundle: ContentBundle, snapshot: ProgressSnapsho
 }
 
 /** Chapters of a group whose knowledge points are all read; a chapter without any never counts. */
-export function completedChapters(bundle: ContentBundle, groupId: string, snapshot: ProgressSnapshot): number {
+export function completedChapters(
+  bundle: ContentBundle,
+  groupId: string,
+  snapshot: ProgressSnapshot,
+): number {
   return bundle.chaptersOf(groupId).filter((chapter) => {
     const { read, total } = chapterFigures(bundle, chapter, snapshot)
     return total > 0 && read === total

@@ -9,9 +9,17 @@ import { Box, Button, ButtonBase, CircularProgress, Divider, LinearProgress } fr
 import { useAtomValue } from 'jotai'
 import { Fragment } from 'react'
 import { useNavigate } from 'react-router'
-import { goldGradient, heroGradient, onGold, onHero, palette, readable, withAlpha } from '../../core/theme/palette'
-import { BrandMark, HeroPanel, SectionLabel, SoftCard, StatTile } from '../../core/widgets/kit'
-import { PageCentre } from '../../core/widgets/top-bar'
+import {
+  goldGradient,
+  heroGradient,
+  onGold,
+  onHero,
+  palette,
+  readable,
+  withAlpha,
+} from '../../ui/theme/palette'
+import { BrandMark, HeroPanel, SectionLabel, SoftCard, StatTile } from '../../ui/kit/kit'
+import { PageCentre } from '../../ui/kit/top-bar'
 import type { ContentBundle, ContentChapter, ContentGroup } from '../../data/models/content-bundle'
 import type { ProgressSnapshot } from '../../data/repositories/progress-repository'
 import { useL10n } from '../../l10n/l10n-context'
@@ -22,7 +30,16 @@ import { chapterFigures, completedChapters, progressFigures } from './progress-f
 export function ErrorState({ message }: { message: string }) {
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '32px' }}>
-      <Box role="status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', textAlign: 'center' }}>
+      <Box
+        role="status"
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: '16px',
+          textAlign: 'center',
+        }}
+      >
         <BrandMark size={72} />
         <Box sx={{ typography: 'h5' }}>{message}</Box>
       </Box>
@@ -30,7 +47,17 @@ export function ErrorState({ message }: { message: string }) {
   )
 }
 
-function Bar({ value, height, color, track }: { value: number; height: number; color: string; track: string }) {
+function Bar({
+  value,
+  height,
+  color,
+  track,
+}: {
+  value: number
+  height: number
+  color: string
+  track: string
+}) {
   return (
     <LinearProgress
       variant="determinate"
@@ -46,17 +73,44 @@ function Bar({ value, height, color, track }: { value: number; height: number; c
   )
 }
 
-function ChapterRow({ bundle, snapshot, chapter }: { bundle: ContentBundle; snapshot: ProgressSnapshot; chapter: ContentChapter }) {
+function ChapterRow({
+  bundle,
+  snapshot,
+  chapter,
+}: {
+  bundle: ContentBundle
+  snapshot: ProgressSnapshot
+  chapter: ContentChapter
+}) {
   const navigate = useNavigate()
   const { read, total, share } = chapterFigures(bundle, chapter, snapshot)
   return (
     <ButtonBase
       onClick={() => void navigate(`/knowledge/${encodeURIComponent(chapter.id)}`)}
-      sx={{ width: '100%', py: '6px', borderRadius: '14px', display: 'flex', alignItems: 'center', textAlign: 'left' }}
+      sx={{
+        width: '100%',
+        py: '6px',
+        borderRadius: '14px',
+        display: 'flex',
+        alignItems: 'center',
+        textAlign: 'left',
+      }}
     >
       <Box
         aria-hidden
-        sx={{ width: 34, height: 34, flex: 'none', borderRadius: '11px', background: palette.mint, color: palette.navy, fontSize: 13, fontWeight: 800, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        sx={{
+          width: 34,
+          height: 34,
+          flex: 'none',
+          borderRadius: '11px',
+          background: palette.mint,
+          color: palette.navy,
+          fontSize: 13,
+          fontWeight: 800,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         {chapter.number}
       </Box>
@@ -66,13 +120,23 @@ function ChapterRow({ bundle, snapshot, chapter }: { bundle: ContentBundle; snap
           <Bar value={share} height={5} color={palette.teal} track={palette.mist} />
         </Box>
       </Box>
-      <Box sx={{ ml: '12px', color: readable(palette.slate), fontSize: 11, fontWeight: 700 }}>{`${read}/${total}`}</Box>
+      <Box
+        sx={{ ml: '12px', color: readable(palette.slate), fontSize: 11, fontWeight: 700 }}
+      >{`${read}/${total}`}</Box>
       <ChevronRightRounded aria-hidden sx={{ ml: '4px', fontSize: 18, color: palette.steel }} />
     </ButtonBase>
   )
 }
 
-function GroupSection({ bundle, snapshot, group }: { bundle: ContentBundle; snapshot: ProgressSnapshot; group: ContentGroup }) {
+function GroupSection({
+  bundle,
+  snapshot,
+  group,
+}: {
+  bundle: ContentBundle
+  snapshot: ProgressSnapshot
+  group: ContentGroup
+}) {
   const chapters = bundle.chaptersOf(group.id)
   const micro = group.id === 'micro'
   const Icon = micro ? StorefrontRounded : PublicRounded
@@ -82,7 +146,17 @@ function GroupSection({ bundle, snapshot, group }: { bundle: ContentBundle; snap
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Box
             aria-hidden
-            sx={{ width: 42, height: 42, flex: 'none', borderRadius: '14px', background: micro ? heroGradient : goldGradient, color: micro ? onHero : onGold, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            sx={{
+              width: 42,
+              height: 42,
+              flex: 'none',
+              borderRadius: '14px',
+              background: micro ? heroGradient : goldGradient,
+              color: micro ? onHero : onGold,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
             <Icon sx={{ fontSize: 22 }} />
           </Box>
@@ -90,9 +164,13 @@ function GroupSection({ bundle, snapshot, group }: { bundle: ContentBundle; snap
             <Box component="h3" sx={{ m: 0, typography: 'h5' }}>
               {group.title}
             </Box>
-            <Box sx={{ color: readable(palette.slate), fontSize: 11.5, fontWeight: 500, minHeight: '1.4em' }}>{group.subtitle}</Box>
+            <Box sx={{ color: readable(palette.slate), fontSize: 11.5, fontWeight: 500, minHeight: '1.4em' }}>
+              {group.subtitle}
+            </Box>
           </Box>
-          <Box sx={{ color: readable(palette.teal), fontSize: 13, fontWeight: 800 }}>{`${completedChapters(bundle, group.id, snapshot)}/${chapters.length}`}</Box>
+          <Box
+            sx={{ color: readable(palette.teal), fontSize: 13, fontWeight: 800 }}
+          >{`${completedChapters(bundle, group.id, snapshot)}/${chapters.length}`}</Box>
         </Box>
         {chapters.length > 0 && (
           <Box sx={{ mt: '12px' }}>
@@ -121,10 +199,22 @@ function Body({ bundle, snapshot }: { bundle: ContentBundle; snapshot: ProgressS
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
             <BrandMark size={54} />
             <Box sx={{ ml: '12px' }}>
-              <Box component="h1" sx={{ m: 0, color: onHero, fontSize: 25, fontWeight: 800, letterSpacing: '-0.4px', lineHeight: 1.2 }}>
+              <Box
+                component="h1"
+                sx={{
+                  m: 0,
+                  color: onHero,
+                  fontSize: 25,
+                  fontWeight: 800,
+                  letterSpacing: '-0.4px',
+                  lineHeight: 1.2,
+                }}
+              >
                 {l.appTitle}
               </Box>
-              <Box sx={{ mt: '2px', color: withAlpha(onHero, 0.82), fontSize: 12.5, fontWeight: 500 }}>{l.progressTagline}</Box>
+              <Box sx={{ mt: '2px', color: withAlpha(onHero, 0.82), fontSize: 12.5, fontWeight: 500 }}>
+                {l.progressTagline}
+              </Box>
             </Box>
           </Box>
           <Box sx={{ mt: '24px', display: 'flex', alignItems: 'flex-end' }}>
@@ -133,17 +223,43 @@ function Body({ bundle, snapshot }: { bundle: ContentBundle; snapshot: ProgressS
               role="img"
               sx={{ display: 'flex', alignItems: 'flex-end' }}
             >
-              <Box aria-hidden sx={{ color: onHero, fontSize: 46, fontWeight: 800, letterSpacing: '-1.5px', lineHeight: 0.95 }}>
+              <Box
+                aria-hidden
+                sx={{
+                  color: onHero,
+                  fontSize: 46,
+                  fontWeight: 800,
+                  letterSpacing: '-1.5px',
+                  lineHeight: 0.95,
+                }}
+              >
                 {figures.overallPercent}
               </Box>
-              <Box aria-hidden sx={{ ml: '3px', mb: '5px', color: palette.goldLight, fontSize: 20, fontWeight: 800, lineHeight: 1 }}>
+              <Box
+                aria-hidden
+                sx={{
+                  ml: '3px',
+                  mb: '5px',
+                  color: palette.goldLight,
+                  fontSize: 20,
+                  fontWeight: 800,
+                  lineHeight: 1,
+                }}
+              >
                 %
               </Box>
             </Box>
             <Box sx={{ flex: 1, ml: '12px', mb: '6px' }}>
-              <Box aria-hidden sx={{ color: withAlpha(onHero, 0.9), fontSize: 12.5, fontWeight: 600 }}>{l.progressOverall}</Box>
+              <Box aria-hidden sx={{ color: withAlpha(onHero, 0.9), fontSize: 12.5, fontWeight: 600 }}>
+                {l.progressOverall}
+              </Box>
               <Box sx={{ mt: '8px' }}>
-                <Bar value={figures.overall} height={8} color={palette.goldLight} track={withAlpha(onHero, 0.2)} />
+                <Bar
+                  value={figures.overall}
+                  height={8}
+                  color={palette.goldLight}
+                  track={withAlpha(onHero, 0.2)}
+                />
               </Box>
             </Box>
           </Box>
@@ -153,16 +269,35 @@ function Body({ bundle, snapshot }: { bundle: ContentBundle; snapshot: ProgressS
             disabled={!first}
             startIcon={<PlayArrowRounded sx={{ fontSize: 20 }} />}
             onClick={() => first && void navigate(`/knowledge/${encodeURIComponent(first.id)}`)}
-            sx={{ mt: '16px', backgroundColor: palette.goldLight, '&:hover': { backgroundColor: palette.gold } }}
+            sx={{
+              mt: '16px',
+              backgroundColor: palette.goldLight,
+              '&:hover': { backgroundColor: palette.gold },
+            }}
           >
             {figures.read > 0 ? l.progressContinue : l.progressStart}
           </Button>
         </HeroPanel>
       </Box>
       <Box sx={{ px: '16px', display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '8px' }}>
-        <StatTile value={String(figures.read)} label={l.progressKpRead} icon={<MenuBookRounded />} color={palette.teal} />
-        <StatTile value={String(figures.answered)} label={l.progressAnswered} icon={<QuizRounded />} color={palette.navy} />
-        <StatTile value={`${figures.accuracyPercent}%`} label={l.progressAccuracy} icon={<PercentRounded />} color={palette.goldDeep} />
+        <StatTile
+          value={String(figures.read)}
+          label={l.progressKpRead}
+          icon={<MenuBookRounded />}
+          color={palette.teal}
+        />
+        <StatTile
+          value={String(figures.answered)}
+          label={l.progressAnswered}
+          icon={<QuizRounded />}
+          color={palette.navy}
+        />
+        <StatTile
+          value={`${figures.accuracyPercent}%`}
+          label={l.progressAccuracy}
+          icon={<PercentRounded />}
+          color={palette.goldDeep}
+        />
       </Box>
       <Box sx={{ px: '16px', pt: '24px' }}>
         <SectionLabel text={l.progressParts} />

@@ -23,13 +23,13 @@ import {
 } from '@mui/material'
 import { useAtomValue, useStore } from 'jotai'
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react'
-import type { AppLocale } from '../../core/locale/app-locale'
-import { SiteLinks } from '../../core/site-links'
-import { appearances, type Appearance } from '../../core/theme/appearance'
-import { fillBehindWhite, palette, readable } from '../../core/theme/palette'
-import { BrandMark, SectionLabel, SoftCard } from '../../core/widgets/kit'
-import { useShowSnack } from '../../core/widgets/snack-host'
-import { TopBar } from '../../core/widgets/top-bar'
+import type { AppLocale } from '../../services/locale/app-locale'
+import { SiteLinks } from '../../services/config/site-links'
+import { appearances, type Appearance } from '../../services/appearance/appearance'
+import { fillBehindWhite, palette, readable } from '../../ui/theme/palette'
+import { BrandMark, SectionLabel, SoftCard } from '../../ui/kit/kit'
+import { useShowSnack } from '../../ui/kit/snack-host'
+import { TopBar } from '../../ui/kit/top-bar'
 import type { AppLocalizations } from '../../l10n/catalog/app-localizations'
 import { useL10n } from '../../l10n/l10n-context'
 import { binding } from '../../platform/bindings'
@@ -71,18 +71,38 @@ export function Tile({
     <>
       <Box
         aria-hidden
-        sx={{ width: 36, height: 36, flex: 'none', borderRadius: '11px', background: palette.mint, color: palette.navy, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        sx={{
+          width: 36,
+          height: 36,
+          flex: 'none',
+          borderRadius: '11px',
+          background: palette.mint,
+          color: palette.navy,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         <Icon sx={{ fontSize: 20 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, ml: '14px' }}>
         <Box sx={{ color: palette.ink, fontWeight: 700, fontSize: 15 }}>{title}</Box>
-        {subtitle ? <Box sx={{ color: readable(palette.slate), fontSize: 12.5, mt: '2px' }}>{subtitle}</Box> : null}
+        {subtitle ? (
+          <Box sx={{ color: readable(palette.slate), fontSize: 12.5, mt: '2px' }}>{subtitle}</Box>
+        ) : null}
       </Box>
       {onTap && <ChevronRightRounded aria-hidden sx={{ color: palette.steel, ml: 1 }} />}
     </>
   )
-  const rowSx = { display: 'flex', alignItems: 'center', width: '100%', px: '16px', py: '12px', textAlign: 'left', minHeight: 64 }
+  const rowSx = {
+    display: 'flex',
+    alignItems: 'center',
+    width: '100%',
+    px: '16px',
+    py: '12px',
+    textAlign: 'left',
+    minHeight: 64,
+  }
   if (!onTap) return <Box sx={rowSx}>{content}</Box>
   return (
     <ButtonBase onClick={onTap} sx={rowSx}>
@@ -112,7 +132,15 @@ export function SheetChoice<T extends string>({
       role="radio"
       aria-checked={selected}
       onClick={() => onSelect(value)}
-      sx={{ display: 'flex', alignItems: 'center', width: '100%', px: '20px', py: '12px', textAlign: 'left', minHeight: 56 }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        px: '20px',
+        py: '12px',
+        textAlign: 'left',
+        minHeight: 56,
+      }}
     >
       <Icon aria-hidden sx={{ color: selected ? palette.teal : palette.steel }} />
       <Box sx={{ ml: '14px', flex: 1 }}>
@@ -155,9 +183,23 @@ function ChoiceSheet<T extends string>({
       onClose={() => onClose(null)}
       slotProps={{ paper: { role: 'dialog', 'aria-labelledby': titleId, 'aria-modal': true } as object }}
     >
-      <Box sx={{ pb: 'calc(16px + env(safe-area-inset-bottom))', pt: '8px', maxHeight: '80dvh', overflowY: 'auto' }}>
-        <Box aria-hidden sx={{ width: 36, height: 4, borderRadius: 2, background: palette.line, mx: 'auto', mb: '12px' }} />
-        <Box id={titleId} component="h2" sx={{ m: 0, px: '20px', pb: '8px', fontSize: 18, fontWeight: 800, color: palette.ink }}>
+      <Box
+        sx={{
+          pb: 'calc(16px + env(safe-area-inset-bottom))',
+          pt: '8px',
+          maxHeight: '80dvh',
+          overflowY: 'auto',
+        }}
+      >
+        <Box
+          aria-hidden
+          sx={{ width: 36, height: 4, borderRadius: 2, background: palette.line, mx: 'auto', mb: '12px' }}
+        />
+        <Box
+          id={titleId}
+          component="h2"
+          sx={{ m: 0, px: '20px', pb: '8px', fontSize: 18, fontWeight: 800, color: palette.ink }}
+        >
           {title}
         </Box>
         <Box role="radiogroup" aria-labelledby={titleId}>
@@ -223,7 +265,10 @@ export function SettingsPage() {
     setSheet(null)
     if (locale !== null && locale !== current) {
       // A failed save keeps the new language for this run; there is nothing to tell the learner.
-      await store.get(localeControllerProvider.notifier).setLocale(locale).catch(() => undefined)
+      await store
+        .get(localeControllerProvider.notifier)
+        .setLocale(locale)
+        .catch(() => undefined)
     }
   }
 
@@ -231,7 +276,10 @@ export function SettingsPage() {
     setAppearanceSheet(null)
     if (choice !== null && choice !== appearance) {
       // A failed save keeps the new look for this run; there is nothing to tell the learner.
-      await store.get(appearanceControllerProvider.notifier).setAppearance(choice).catch(() => undefined)
+      await store
+        .get(appearanceControllerProvider.notifier)
+        .setAppearance(choice)
+        .catch(() => undefined)
     }
   }
 
@@ -276,7 +324,16 @@ export function SettingsPage() {
             {contentController.source !== 'network' && (
               <Box
                 role="status"
-                sx={{ px: '10px', py: '4px', borderRadius: 999, background: palette.cream, color: readable(palette.goldDeep), fontSize: 11.5, fontWeight: 700, textAlign: 'center' }}
+                sx={{
+                  px: '10px',
+                  py: '4px',
+                  borderRadius: 999,
+                  background: palette.cream,
+                  color: readable(palette.goldDeep),
+                  fontSize: 11.5,
+                  fontWeight: 700,
+                  textAlign: 'center',
+                }}
               >
                 {l.settingsOfflineBadge}
               </Box>
@@ -286,7 +343,12 @@ export function SettingsPage() {
         <Box sx={{ pt: '16px' }}>
           <SectionLabel text={l.settingsGeneral} />
           <Card>
-            <Tile icon={TranslateRounded} title={l.settingsLanguage} subtitle={languageLabel(l, chosen)} onTap={showLanguageSheet} />
+            <Tile
+              icon={TranslateRounded}
+              title={l.settingsLanguage}
+              subtitle={languageLabel(l, chosen)}
+              onTap={showLanguageSheet}
+            />
             <Divider />
             <Tile
               icon={DarkModeOutlined}
@@ -348,13 +410,24 @@ export function SettingsPage() {
         choices={appearances.map((value) => ({ value, label: appearanceLabel(l, value) }))}
         onClose={(choice) => void closeAppearanceSheet(choice)}
       />
-      <Dialog open={confirming} onClose={() => void clearProgress(false)} aria-labelledby="clear-progress-title" aria-describedby="clear-progress-body">
+      <Dialog
+        open={confirming}
+        onClose={() => void clearProgress(false)}
+        aria-labelledby="clear-progress-title"
+        aria-describedby="clear-progress-body"
+      >
         {/* The question outweighs its explanation, and the one destructive choice is red, on one line. */}
-        <DialogTitle id="clear-progress-title" sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.3, color: palette.ink }}>
+        <DialogTitle
+          id="clear-progress-title"
+          sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.3, color: palette.ink }}
+        >
           {l.clearProgress}
         </DialogTitle>
         <DialogContent>
-          <DialogContentText id="clear-progress-body" sx={{ color: readable(palette.slate), fontSize: 14.5, lineHeight: 1.55 }}>
+          <DialogContentText
+            id="clear-progress-body"
+            sx={{ color: readable(palette.slate), fontSize: 14.5, lineHeight: 1.55 }}
+          >
             {l.clearProgressBody}
           </DialogContentText>
         </DialogContent>

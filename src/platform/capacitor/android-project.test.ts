@@ -6,7 +6,7 @@ import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import capacitorConfig from '../../../capacitor.config'
 import defaults from '../../../config/local-defaults.json'
-import { buildConfigFrom } from '../../core/config/build-config'
+import { buildConfigFrom } from '../../services/config/build-config'
 import { routeFor } from '../../router/deep-link'
 
 const root = resolve(import.meta.dirname, '../../..')

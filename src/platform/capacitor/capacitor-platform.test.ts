@@ -2,8 +2,8 @@ import type { PluginListenerHandle } from '@capacitor/core'
 import type { HttpOptions, HttpResponse } from '@capacitor/core'
 import type { OpenOptions } from '@capacitor/browser'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { ApiClient } from '../../core/api/api-client'
-import { InstallId } from '../../core/api/install-id'
+import { ApiClient } from '../../services/api/api-client'
+import { InstallId } from '../../services/api/install-id'
 import { DeepLinkService } from '../../router/deep-link'
 import { registerBindings, resetBindings } from '../bindings'
 import { capacitorHttpGet } from './capacitor-http'
@@ -206,14 +206,17 @@ describe('capacitorWebOpener', () => {
     ['cannot be opened', async () => Promise.reject(new Error('No Activity found to handle Intent')), false],
   ])('a page that %s reports %s', async (_, open, expected) => {
     const asked: OpenOptions[] = []
-    const opener = capacitorWebOpener({
-      open: (options) => {
-        asked.push(options)
-        return open()
+    const opener = capacitorWebOpener(
+      {
+        open: (options) => {
+          asked.push(options)
+          return open()
+        },
       },
-    })
+      '#123456',
+    )
     expect(await opener('https://velmora.example/velmora/en/privacy/')).toBe(expected)
-    expect(asked.map((o) => o.url)).toEqual(['https://velmora.example/velmora/en/privacy/'])
+    expect(asked).toEqual([{ url: 'https://velmora.example/velmora/en/privacy/', toolbarColor: '#123456' }])
   })
 })
 

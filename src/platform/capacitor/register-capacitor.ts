@@ -15,14 +15,15 @@ import { readOsVersion } from './capacitor-os-version'
  * Registers the Android app's platform layer. Storage, the database, randomness and the locales are
  * the WebView's own, as in the browser; app links, the lifecycle, opening pages, the OS version and the
  * API's transport come from the native plugins. The OS version is read here, once, before the app runs.
+ * Pages open in the in-app browser with a toolbar of `toolbarColor`.
  */
-export async function registerCapacitorBindings(): Promise<void> {
+export async function registerCapacitorBindings(toolbarColor: string): Promise<void> {
   registerWebBindings()
   const osVersion = await readOsVersion(Device, () => browserOsVersion())
   registerBindings({
     osVersion: () => osVersion,
     httpGet: capacitorHttpGet(CapacitorHttp),
-    openWeb: capacitorWebOpener(Browser),
+    openWeb: capacitorWebOpener(Browser, toolbarColor),
     lifecycle: capacitorLifecycle(App),
     linkSource: capacitorLinkSource(App),
   })

@@ -25,14 +25,15 @@ export function sqlDatabaseContract(
       await db.insert('t', { k: 'a', v: 'one', n: 1 })
       await db.insert('t', { k: 'b', v: 'two', n: 2 })
       await db.insert('t', { k: 'c', v: 'three', n: 3 })
-      expect(await db.query('t', { columns: ['k'], where: 'n >= ?', whereArgs: [2], orderBy: 'n DESC' })).toEqual([
-        { k: 'c' },
-        { k: 'b' },
-      ])
+      expect(
+        await db.query('t', { columns: ['k'], where: 'n >= ?', whereArgs: [2], orderBy: 'n DESC' }),
+      ).toEqual([{ k: 'c' }, { k: 'b' }])
       expect(await db.query('t', { orderBy: 'n', limit: 1 })).toEqual([{ k: 'a', v: 'one', n: 1 }])
       await expect(db.insert('t', { k: 'a', v: 'dup', n: 9 })).rejects.toBeTruthy()
       await db.insert('t', { k: 'a', v: 'replaced', n: 9 }, { replace: true })
-      expect(await db.query('t', { where: 'k = ?', whereArgs: ['a'] })).toEqual([{ k: 'a', v: 'replaced', n: 9 }])
+      expect(await db.query('t', { where: 'k = ?', whereArgs: ['a'] })).toEqual([
+        { k: 'a', v: 'replaced', n: 9 },
+      ])
       expect(await db.delete('t', 'k = ?', ['b'])).toBe(1)
       expect(await db.delete('t')).toBe(2)
       expect(await db.query('t')).toEqual([])
@@ -43,7 +44,9 @@ export function sqlDatabaseContract(
       await db.delete('t')
       const hostile = "x'); DROP TABLE t; --"
       await db.insert('t', { k: hostile, v: 'ok' })
-      expect(await db.query('t', { where: 'k = ?', whereArgs: [hostile] })).toEqual([{ k: hostile, v: 'ok', n: null }])
+      expect(await db.query('t', { where: 'k = ?', whereArgs: [hostile] })).toEqual([
+        { k: hostile, v: 'ok', n: null },
+      ])
       await expect(db.query('t; DROP TABLE t')).rejects.toThrow(TypeError)
       await expect(db.query('t', { orderBy: 'k; DROP TABLE t' })).rejects.toThrow(TypeError)
       await expect(db.insert('t', { 'k) VALUES (1); --': 'x' })).rejects.toThrow(TypeError)

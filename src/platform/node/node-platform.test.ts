@@ -7,5 +7,8 @@ import { BetterSqliteFactory } from './better-sqlite-factory'
 import { FsSupportDirectory } from './fs-support-directory'
 
 const folder = mkdtempSync(join(tmpdir(), 'velmora-contract-'))
-supportDirectoryContract('FsSupportDirectory', async () => new FsSupportDirectory(mkdtempSync(join(folder, 'd-'))))
+supportDirectoryContract(
+  'FsSupportDirectory',
+  async () => new FsSupportDirectory(mkdtempSync(join(folder, 'd-'))),
+)
 sqlDatabaseContract('BetterSqliteFactory', () => new BetterSqliteFactory(folder), { reopen: true })

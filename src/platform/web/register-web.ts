@@ -60,7 +60,9 @@ function whenLoadedAndIdle(): Promise<void> {
   return loaded.then(
     () =>
       new Promise<void>((resolve) =>
-        'requestIdleCallback' in window ? requestIdleCallback(() => resolve(), { timeout: 3000 }) : setTimeout(resolve, 1000),
+        'requestIdleCallback' in window
+          ? requestIdleCallback(() => resolve(), { timeout: 3000 })
+          : setTimeout(resolve, 1000),
       ),
   )
 }

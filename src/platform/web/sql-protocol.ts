@@ -3,7 +3,13 @@ import type { SqlValue } from '../types'
 /** Messages between the page and the database worker. */
 export type SqlRequest =
   | { readonly id: number; readonly op: 'open'; readonly name: string }
-  | { readonly id: number; readonly op: 'exec' | 'select' | 'run'; readonly name: string; readonly sql: string; readonly args: readonly SqlValue[] }
+  | {
+      readonly id: number
+      readonly op: 'exec' | 'select' | 'run'
+      readonly name: string
+      readonly sql: string
+      readonly args: readonly SqlValue[]
+    }
 
 export type SqlResult =
   | { readonly version: number }

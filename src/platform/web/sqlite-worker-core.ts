@@ -17,7 +17,9 @@ let queue: Promise<unknown> = Promise.resolve()
 
 function ensurePool(): Promise<Pool> {
   if (!pool) {
-    const starting = sqlite3InitModule().then((sqlite3) => sqlite3.installOpfsSAHPoolVfs({ name: 'velmora-pool' }))
+    const starting = sqlite3InitModule().then((sqlite3) =>
+      sqlite3.installOpfsSAHPoolVfs({ name: 'velmora-pool' }),
+    )
     pool = starting
     // A failed start is forgotten, so that the next open tries again.
     starting.catch(() => {
@@ -95,13 +97,18 @@ function handle(request: SqlRequest): SqlResult | Promise<SqlResult> {
       }
       const { db } = database(request.name)
       const handle = db
-      return { changes: handle.changes(), lastInsertRowid: Number(handle.selectValue('SELECT last_insert_rowid()')) }
+      return {
+        changes: handle.changes(),
+        lastInsertRowid: Number(handle.selectValue('SELECT last_insert_rowid()')),
+      }
     }
   }
 }
 
 /** Extra operations a worker entry may add (benchmarks do); the app's own worker has none. */
-export type ExtraHandler = (request: { op: string; name: string } & Record<string, unknown>) => SqlResult | undefined
+export type ExtraHandler = (
+  request: { op: string; name: string } & Record<string, unknown>,
+) => SqlResult | undefined
 
 /** Answers the page's requests on `scope`, one after another. */
 export function serveSqlRequests(scope: DedicatedWorkerGlobalScope, extra?: ExtraHandler): void {
@@ -114,7 +121,12 @@ export function serveSqlRequests(scope: DedicatedWorkerGlobalScope, extra?: Extr
         response = { id: request.id, ok: true, result }
       } catch (error) {
         const e = error as { name?: string; message?: string }
-        response = { id: request.id, ok: false, name: e?.name ?? 'Error', message: e?.message ?? String(error) }
+        response = {
+          id: request.id,
+          ok: false,
+          name: e?.name ?? 'Error',
+          message: e?.message ?? String(error),
+        }
       }
       scope.postMessage(response)
     })

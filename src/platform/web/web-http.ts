@@ -9,7 +9,13 @@ export const fetchHttpGet: HttpGet = async (url, headers, signal) => {
     if (name.toLowerCase() === 'user-agent') continue
     sent.set(name, value)
   }
-  const response = await fetch(url, { method: 'GET', headers: sent, signal, cache: 'no-store', credentials: 'omit' })
+  const response = await fetch(url, {
+    method: 'GET',
+    headers: sent,
+    signal,
+    cache: 'no-store',
+    credentials: 'omit',
+  })
   const body = new Uint8Array(await response.arrayBuffer())
   return { status: response.status, body }
 }

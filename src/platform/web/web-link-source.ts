@@ -11,7 +11,9 @@ interface LaunchQueue {
  * App links in the browser come through the Launch Handler API where it exists: the launch that
  * started the app is the initial link, later launches form the stream, and the newest is the latest.
  */
-export function launchQueueLinkSource(queue: LaunchQueue | undefined = (window as { launchQueue?: LaunchQueue }).launchQueue): LinkSource {
+export function launchQueueLinkSource(
+  queue: LaunchQueue | undefined = (window as { launchQueue?: LaunchQueue }).launchQueue,
+): LinkSource {
   let latest: string | null = null
   let initial: string | null = null
   let settled = false

@@ -73,13 +73,17 @@ class WorkerDatabase implements SqlDatabase {
 
   async insert(table: string, values: Readonly<Record<string, SqlValue>>, options?: { replace?: boolean }) {
     const { sql, args } = insertStatement(table, values, options?.replace ?? false)
-    const result = (await this.connection.send({ op: 'run', name: this.name, sql, args })) as { lastInsertRowid: number }
+    const result = (await this.connection.send({ op: 'run', name: this.name, sql, args })) as {
+      lastInsertRowid: number
+    }
     return result.lastInsertRowid
   }
 
   async delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number> {
     const { sql, args } = deleteStatement(table, where, whereArgs)
-    const result = (await this.connection.send({ op: 'run', name: this.name, sql, args })) as { changes: number }
+    const result = (await this.connection.send({ op: 'run', name: this.name, sql, args })) as {
+      changes: number
+    }
     return result.changes
   }
 }
@@ -88,7 +92,8 @@ class WorkerDatabase implements SqlDatabase {
 // One worker per page: the SAH pool holds exclusive handles, so a second pool would be locked out.
 const connections = new Map<() => Worker, WorkerConnection>()
 
-const appWorker = () => new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module', name: 'velmora-db' })
+const appWorker = () =>
+  new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module', name: 'velmora-db' })
 
 export class WorkerSqlFactory implements SqlDatabaseFactory {
   constructor(private readonly createWorker: () => Worker = appWorker) {}

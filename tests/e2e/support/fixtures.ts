@@ -28,7 +28,11 @@ export interface RunningServer {
 /** Starts the project's server on a free port with the given settings. */
 export async function startServer(overrides: Partial<ServerConfig> = {}): Promise<RunningServer> {
   // VELMORA_STATIC_DIR lets a run serve a build made elsewhere than dist/.
-  const config = { ...configFromEnv({ VELMORA_STATIC_DIR: process.env.VELMORA_STATIC_DIR }), port: 0, ...overrides }
+  const config = {
+    ...configFromEnv({ VELMORA_STATIC_DIR: process.env.VELMORA_STATIC_DIR }),
+    port: 0,
+    ...overrides,
+  }
   const server: Server = await listen(config)
   const address = server.address()
   const port = typeof address === 'object' && address ? address.port : 0
@@ -50,7 +54,10 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A browser profile kept on disk, for journeys that close and reopen the browser. */
-export async function persistentContext(userDataDir: string, options: Parameters<typeof chromium.launchPersistentContext>[1] = {}) {
+export async function persistentContext(
+  userDataDir: string,
+  options: Parameters<typeof chromium.launchPersistentContext>[1] = {},
+) {
   const executablePath = chromiumPath()
   if (!executablePath) throw new Error('No Chromium found: install one or set CHROME_PATH')
   return chromium.launchPersistentContext(userDataDir, { executablePath, args: launchArgs, ...options })

@@ -39,7 +39,11 @@ export function hostileBundle(options: { points?: number; hugeText?: boolean } =
       formula: '\\href{javascript:window.__pwned=3}{click}',
       formulaNote: text('Note'),
       diagramId: 'd1',
-      table: { caption: text('Caption'), headers: [text('H'), '$\\href{javascript:alert(1)}{x}$'], rows: [[text('cell'), '$\\url{javascript:alert(1)}$']] },
+      table: {
+        caption: text('Caption'),
+        headers: [text('H'), '$\\href{javascript:alert(1)}{x}$'],
+        rows: [[text('cell'), '$\\url{javascript:alert(1)}$']],
+      },
       examples: [{ question: text('Question'), answer: text('Answer'), solution: text('Solution') }],
     })),
     practice: [
@@ -55,10 +59,23 @@ export function hostileBundle(options: { points?: number; hugeText?: boolean } =
         answer: 'A',
         solution: text('Solution'),
       },
-      { id: 'ch1-q2', chapter: 'ch1', section: '1', type: 'free_response', question: text('Free'), answer: text('Model answer') },
+      {
+        id: 'ch1-q2',
+        chapter: 'ch1',
+        section: '1',
+        type: 'free_response',
+        question: text('Free'),
+        answer: text('Model answer'),
+      },
     ],
     formulas: [
-      { chapter: 'ch1', name: text('Formula'), category: text('Category'), formula: '\\href{javascript:window.__pwned=4}{x}', description: text('Description') },
+      {
+        chapter: 'ch1',
+        name: text('Formula'),
+        category: text('Category'),
+        formula: '\\href{javascript:window.__pwned=4}{x}',
+        description: text('Description'),
+      },
       { chapter: 'ch1', name: 'Macro', category: 'c', formula: '\\def\\a{\\a\\a}\\a', description: '' },
     ],
     diagrams: [
@@ -69,7 +86,17 @@ export function hostileBundle(options: { points?: number; hugeText?: boolean } =
         yLabel: text('Y'),
         xTicks: [0, 5, 10],
         yTicks: [0, 5, 10],
-        series: [{ type: 'line', points: [[0, 0], [10, 10]], label: text('Line'), labelAt: [0.5, 0.5] }],
+        series: [
+          {
+            type: 'line',
+            points: [
+              [0, 0],
+              [10, 10],
+            ],
+            label: text('Line'),
+            labelAt: [0.5, 0.5],
+          },
+        ],
         markers: [{ x: 5, y: 5, label: text('M') }],
         annotations: [{ x: 2, y: 8, text: text('Note') }],
       },
