@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { goldGradient, heroGradient, palette } from '../../ui/theme/palette'
+import { goldGradient, heroGradient, onGold, onHero } from '../../ui/theme/palette'
 import { ProgressRepository } from '../../data/repositories/progress-repository'
 import { contentProvider, progressProvider } from '../../providers/app-providers'
 import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
@@ -124,8 +124,8 @@ describe('KnowledgePage', () => {
       probe.remove()
       return [b, c]
     }
-    const gold = computed(goldGradient, palette.ink)
-    const hero = computed(heroGradient, palette.white)
+    const gold = computed(goldGradient, onGold)
+    const hero = computed(heroGradient, onHero)
     expect(badges.map((b) => [getComputedStyle(b).background, getComputedStyle(b).color])).toEqual([
       gold,
       hero,

@@ -8,11 +8,6 @@ import { L10nProvider } from '../../l10n/l10n-context'
 import { en } from './practice-test-support'
 import { QuestionCard } from './question-card'
 
-const rgb = (hex: string) => {
-  const n = Number.parseInt(hex.slice(1), 16)
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`
-}
-
 const bundle = new ContentBundle()
 
 function question(init: Partial<ConstructorParameters<typeof PracticeQuestion>[0]> = {}) {
@@ -64,12 +59,12 @@ function look(tile: HTMLElement) {
     : within(tile).queryByTestId('CancelRoundedIcon')
       ? 'cancel'
       : null
-  return { fill: style.backgroundColor, border: style.borderColor, width: style.borderWidth, icon }
+  return { fill: style.backgroundColor, border: style.borderTopColor, width: style.borderWidth, icon }
 }
 
-const green = { fill: rgb(palette.greenSoft), border: rgb(palette.green), width: '1.5px', icon: 'check' }
-const red = { fill: rgb(palette.redSoft), border: rgb(palette.red), width: '1.5px', icon: 'cancel' }
-const neutralChecked = { fill: rgb(palette.white), border: rgb(palette.line), width: '1.5px', icon: null }
+const green = { fill: palette.greenSoft, border: palette.green, width: '1.5px', icon: 'check' }
+const red = { fill: palette.redSoft, border: palette.red, width: '1.5px', icon: 'cancel' }
+const neutralChecked = { fill: palette.white, border: palette.line, width: '1.5px', icon: null }
 
 describe('QuestionCard', () => {
   it('after a wrong check with answer C shows C green, the choice red and the rest neutral', () => {
@@ -82,8 +77,8 @@ describe('QuestionCard', () => {
   it('shows a chosen option in navy until it is checked, the others plain', () => {
     renderCard(question(), { selected: 1 })
     const [plain, chosen] = tiles().map(look)
-    expect(chosen).toEqual({ fill: rgb(palette.mint), border: rgb(palette.navy), width: '1.5px', icon: null })
-    expect(plain).toEqual({ fill: rgb(palette.white), border: rgb(palette.line), width: '1px', icon: null })
+    expect(chosen).toEqual({ fill: palette.mint, border: palette.navy, width: '1.5px', icon: null })
+    expect(plain).toEqual({ fill: palette.white, border: palette.line, width: '1px', icon: null })
     expect(screen.getAllByRole('radio', { checked: true })).toEqual([tiles()[1]])
     expect(getComputedStyle(tiles()[0]!).transition).toContain('160ms')
   })

@@ -143,7 +143,12 @@ export function ChoiceTile({
         textAlign: 'left',
         justifyContent: 'flex-start',
         borderRadius: '14px',
-        border: `${look.borderWidth}px solid ${look.border}`,
+        border: `${look.borderWidth}px solid`,
+        // Per side: jsdom, which the component tests run in, drops a colour variable in the shorthand.
+        borderTopColor: look.border,
+        borderRightColor: look.border,
+        borderBottomColor: look.border,
+        borderLeftColor: look.border,
         backgroundColor: look.fill,
         p: `${inset}px ${inset + 2}px`,
         transition: tileMotion,
