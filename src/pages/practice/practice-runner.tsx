@@ -19,10 +19,19 @@ import {
 import type { EmblaCarouselType } from 'embla-carousel'
 import useEmblaCarousel from 'embla-carousel-react'
 import { useStore } from 'jotai'
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react'
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type RefObject,
+} from 'react'
 import { useNavigate } from 'react-router'
 import { fillPage } from './fill-page'
 import { palette, readable, withAlpha } from '../../ui/theme/palette'
+import { prefersLessMotion } from '../../ui/kit/motion'
 import { PagerMotion } from '../../ui/kit/pager-motion'
 import { PageCentre, TopBar } from '../../ui/kit/top-bar'
 import type { ContentBundle, ContentChapter, PracticeQuestion } from '../../data/models/content-bundle'
@@ -38,6 +47,7 @@ import {
   type QuestionState,
 } from './practice-runner-state'
 import { QuestionCard } from './question-card'
+import { revealScrollTop } from './reveal-scroll'
 import { Results } from './results'
 import { scopeIcon, scopeLabel, scopesSideBySide } from './scope-display'
 
@@ -264,17 +274,48 @@ function PageButton({
         </Button>
       )
     return (
-      <Button variant="contained" fullWidth onClick={() => runner.nextFrom(page)}>
+      <Button variant="contained" fullWidth data-reveal="end" onClick={() => runner.nextFrom(page)}>
         {next}
       </Button>
     )
   }
   if (!state.frqDone) return null
   return (
-    <Button variant="contained" fullWidth onClick={() => runner.nextFrom(page)}>
+    <Button variant="contained" fullWidth data-reveal="end" onClick={() => runner.nextFrom(page)}>
       {next}
     </Button>
   )
+}
+
+/**
+ * Once a question is checked (or its model answer shown), brings the verdict's start and the button
+ * after it into view: smoothly, or at once for learners who ask for less motion. Only on the change
+ * itself; a page built again with an answer already shown keeps its scroll position.
+ */
+function useRevealAfterAnswer(scroller: RefObject<HTMLDivElement | null>, answered: boolean) {
+  const before = useRef(answered)
+  useEffect(() => {
+    const was = before.current
+    before.current = answered
+    const box = scroller.current
+    if (!answered || was || !box) return
+    const start = box.querySelector('[data-reveal="start"]')
+    const ends = box.querySelectorAll('[data-reveal="end"]')
+    const end = ends[ends.length - 1]
+    if (!start || !end) return
+    const frame = box.getBoundingClientRect()
+    const top = box.scrollTop - frame.top
+    box.scrollTo({
+      top: revealScrollTop({
+        scrollTop: box.scrollTop,
+        viewportHeight: box.clientHeight,
+        startTop: start.getBoundingClientRect().top + top,
+        endBottom: end.getBoundingClientRect().bottom + top,
+        margin: 16,
+      }),
+      behavior: prefersLessMotion() ? 'instant' : 'smooth',
+    })
+  }, [scroller, answered])
 }
 
 /**
@@ -300,6 +341,9 @@ function QuestionPage({
     if (scroller.current) scroller.current.scrollTop = offsets.get(storageKey) ?? 0
   }, [offsets, storageKey])
   const state = runner.stateFor(question)
+  useRevealAfterAnswer(scroller, state.checked || state.revealed)
+  // Marking a free-response question done brings up the button to go on.
+  useRevealAfterAnswer(scroller, state.frqDone)
   return (
     <Box
       ref={scroller}

@@ -196,7 +196,10 @@ export function AnswerFeedback({ correct, solution }: { correct: boolean; soluti
   const color = readable(correct ? palette.green : palette.red)
   const Icon = correct ? CelebrationRounded : LightbulbRounded
   return (
-    <Box sx={{ borderRadius: '14px', p: '16px', background: correct ? palette.greenSoft : palette.redSoft }}>
+    <Box
+      data-reveal="start"
+      sx={{ borderRadius: '14px', p: '16px', background: correct ? palette.greenSoft : palette.redSoft }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color }}>
         <Icon aria-hidden sx={{ fontSize: 18 }} />
         <Box component="span" sx={{ fontWeight: 800, fontSize: 13, lineHeight: 1.4 }}>
@@ -236,7 +239,7 @@ function FreeResponseControls({
     )
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      <Box sx={{ borderRadius: '14px', p: '16px', background: palette.greenSoft }}>
+      <Box data-reveal="start" sx={{ borderRadius: '14px', p: '16px', background: palette.greenSoft }}>
         <Box sx={{ color: readable(palette.green), fontWeight: 800, fontSize: 11, letterSpacing: '0.8px' }}>
           {l.practiceExplanation}
         </Box>
@@ -277,7 +280,13 @@ function FreeResponseControls({
           {l.practiceCompleted}
         </Box>
       ) : (
-        <Button variant="contained" fullWidth startIcon={<CheckRounded />} onClick={onMarkDone}>
+        <Button
+          variant="contained"
+          fullWidth
+          data-reveal="end"
+          startIcon={<CheckRounded />}
+          onClick={onMarkDone}
+        >
           {l.practiceICompletedThis}
         </Button>
       )}

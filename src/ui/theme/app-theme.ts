@@ -1,4 +1,5 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles'
+import { prefersLessMotion } from '../kit/motion'
 import { schemeFadeClass, schemeFadeMs } from './page-scheme'
 import { onGold, palette, paletteDeclarations, paletteOf, withAlpha, type SchemeName } from './palette'
 
@@ -55,8 +56,7 @@ export const AppTheme = {
 
   build(scheme: SchemeName = 'light'): Theme {
     // Learners who ask their system for less motion get none of the component transitions.
-    const reducedMotion =
-      typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
+    const reducedMotion = prefersLessMotion()
     const c = paletteOf[scheme]
     return createTheme({
       ...(reducedMotion ? { transitions: { create: () => 'none' } } : {}),

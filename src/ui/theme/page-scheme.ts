@@ -1,4 +1,5 @@
 import { appearanceMirrorKey, type Appearance } from '../../services/appearance/appearance'
+import { prefersLessMotion } from '../kit/motion'
 import { toolbarColor, type SchemeName } from './palette'
 
 /** While the root carries this class, colours cross-fade (see the theme's baseline styles). */
@@ -14,8 +15,7 @@ let fadeTimer: ReturnType<typeof setTimeout> | undefined
  */
 export function applyScheme(doc: Document, scheme: SchemeName, fade: boolean): void {
   const root = doc.documentElement
-  const reduced = doc.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? true
-  if (fade && !reduced && root.dataset.theme !== scheme) {
+  if (fade && !prefersLessMotion() && root.dataset.theme !== scheme) {
     root.classList.add(schemeFadeClass)
     clearTimeout(fadeTimer)
     fadeTimer = setTimeout(() => root.classList.remove(schemeFadeClass), schemeFadeMs)
