@@ -16,6 +16,7 @@ import { useL10n } from '../l10n/l10n-context'
 import { palette, readable } from '../ui/theme/palette'
 import { SnackHost } from '../ui/kit/snack-host'
 import { selectedDestination, tabDestinations } from './route-args'
+import { columnMaxWidth, railBreakpoint, railWidth } from '../ui/kit/frame'
 
 const icons: readonly (readonly [SvgIconComponent, SvgIconComponent])[] = [
   [InsightsOutlined, InsightsRounded],
@@ -24,9 +25,6 @@ const icons: readonly (readonly [SvgIconComponent, SvgIconComponent])[] = [
   [FunctionsOutlined, FunctionsRounded],
   [SettingsOutlined, SettingsRounded],
 ]
-
-/** Where the bottom bar gives way to the side rail. */
-export const railBreakpoint = 700
 
 function Destinations({ selected, layout }: { selected: number; layout: 'bar' | 'rail' }) {
   const l = useL10n()
@@ -119,7 +117,7 @@ export function TabScaffold({ children }: { children: ReactNode }) {
         <Box
           sx={{
             width: '100%',
-            maxWidth: wide ? 840 : 'none',
+            maxWidth: wide ? columnMaxWidth : 'none',
             mx: 'auto',
             flex: 1,
             // Full-height screens (the pagers) must be able to shrink into the scroller, not grow it.
@@ -143,7 +141,7 @@ export function TabScaffold({ children }: { children: ReactNode }) {
                 alignItems: 'center',
                 gap: 1,
                 pt: 2,
-                width: 88,
+                width: railWidth,
                 flex: 'none',
                 borderRight: `1px solid ${palette.line}`,
                 background: palette.white,

@@ -1,16 +1,16 @@
 import CloseRounded from '@mui/icons-material/CloseRounded'
 import SearchRounded from '@mui/icons-material/SearchRounded'
-import { Box, CircularProgress, IconButton, InputAdornment, TextField } from '@mui/material'
+import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField } from '@mui/material'
 import { useAtomValue } from 'jotai'
 import { memo, useDeferredValue, useMemo, useState } from 'react'
-import { mintGradient, onHero, palette } from '../../ui/theme/palette'
+import { mintGradient, onHero, palette, readable } from '../../ui/theme/palette'
 import { BrandMark, GroupPills, HeroPanel, SectionLabel, SoftCard } from '../../ui/kit/kit'
 import { LatexDisplay } from '../../ui/content/latex-display'
 import { PageCentre, TopBar } from '../../ui/kit/top-bar'
 import type { ContentBundle, ContentChapter, FormulaItem } from '../../data/models/content-bundle'
 import { useL10n } from '../../l10n/l10n-context'
 import { contentProvider } from '../../providers/app-providers'
-import { formulaSheet } from './formula-search'
+import { formulaSheet, otherGroupMatches } from './formula-search'
 
 /** One formula of the sheet: name, chapter number, the typeset formula and its description. */
 export const FormulaCard = memo(function FormulaCard({
@@ -73,6 +73,34 @@ export const FormulaCard = memo(function FormulaCard({
   )
 })
 
+/** A search without a match in the group shown; a tap on the other group's count goes there. */
+function NoMatch({
+  bundle,
+  groupId,
+  query,
+  onGroupSelected,
+}: {
+  bundle: ContentBundle
+  groupId: string
+  query: string
+  onGroupSelected: (id: string) => void
+}) {
+  const l = useL10n()
+  const other = useMemo(() => otherGroupMatches(bundle, groupId, query), [bundle, groupId, query])
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', py: 4 }}>
+      <Box role="status" sx={{ textAlign: 'center', color: readable(palette.slate) }}>
+        {l.formulasNoMatch}
+      </Box>
+      {other && (
+        <Button variant="outlined" onClick={() => onGroupSelected(other.group.id)} sx={{ minHeight: 48 }}>
+          {l.formulasMatchesInGroup(other.count, other.group.title)}
+        </Button>
+      )}
+    </Box>
+  )
+}
+
 function Sheet({ bundle }: { bundle: ContentBundle }) {
   const l = useL10n()
   const [groupId, setGroupId] = useState('micro')
@@ -118,9 +146,7 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
       />
       <GroupPills groups={bundle.groups} selectedId={groupId} onSelect={setGroupId} />
       {sheet.length === 0 ? (
-        <Box role="status" sx={{ textAlign: 'center', color: palette.slate, py: 4 }}>
-          {l.formulasNoMatch}
-        </Box>
+        <NoMatch bundle={bundle} groupId={groupId} query={deferredQuery} onGroupSelected={setGroupId} />
       ) : (
         sheet.map(({ category, items }, i) => (
           <Box

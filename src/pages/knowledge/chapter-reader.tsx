@@ -72,7 +72,8 @@ export function SectionChip({
         flex: 'none',
         px: '14px',
         py: '7px',
-        minHeight: 34,
+        // A finger's height: 44 at least.
+        minHeight: 44,
         borderRadius: 999,
         border: '1px solid',
         borderColor: selected ? palette.navy : palette.line,
@@ -93,8 +94,8 @@ export function SectionChip({
 }
 
 const deckButton = {
-  width: 44,
-  height: 44,
+  width: 48,
+  height: 48,
   '&.Mui-disabled': { backgroundColor: withAlpha(palette.ink, 0.06), color: withAlpha(palette.ink, 0.3) },
 }
 
@@ -368,7 +369,7 @@ export function ChapterReader({
                 style={slideStyle}
               >
                 {near && (
-                  <Box sx={{ maxWidth: 720, mx: 'auto', px: '16px', pt: '6px', pb: '20px' }}>
+                  <Box sx={{ px: '16px', pt: '6px', pb: '20px' }}>
                     <KnowledgeCard
                       bundle={bundle}
                       point={point}

@@ -71,7 +71,8 @@ export function PracticeChip({
       focusRipple
       sx={{
         flex: 'none',
-        height: 34,
+        // A finger's height: 44 at least.
+        height: 44,
         px: '14px',
         borderRadius: 999,
         border: `1px solid ${selected ? palette.navy : palette.line}`,

@@ -89,6 +89,7 @@ function ChapterRow({
       onClick={() => void navigate(`/knowledge/${encodeURIComponent(chapter.id)}`)}
       sx={{
         width: '100%',
+        minHeight: 48,
         py: '6px',
         borderRadius: '14px',
         display: 'flex',

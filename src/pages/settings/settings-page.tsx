@@ -40,6 +40,7 @@ import {
   progressProvider,
   resolvedLocaleProvider,
 } from '../../providers/app-providers'
+import { sheetInColumn } from '../../ui/kit/frame'
 
 /** The name of a language choice; the languages are named in their own script in every catalog. */
 export function languageLabel(l: AppLocalizations, locale: AppLocale): string {
@@ -181,7 +182,14 @@ function ChoiceSheet<T extends string>({
       anchor="bottom"
       open={open}
       onClose={() => onClose(null)}
-      slotProps={{ paper: { role: 'dialog', 'aria-labelledby': titleId, 'aria-modal': true } as object }}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-labelledby': titleId,
+          'aria-modal': true,
+          sx: sheetInColumn,
+        } as object,
+      }}
     >
       <Box
         sx={{

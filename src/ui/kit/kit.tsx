@@ -150,7 +150,7 @@ export function GroupPills({
           key={group.id}
           aria-pressed={group.id === selectedId}
           onClick={() => onSelect(group.id)}
-          sx={{ borderRadius: 999, flex: 'none', minHeight: 44 }}
+          sx={{ borderRadius: 999, flex: 'none', minHeight: 48 }}
         >
           <GroupPill label={group.title} micro={group.id === 'micro'} selected={group.id === selectedId} />
         </ButtonBase>

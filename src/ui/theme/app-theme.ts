@@ -134,7 +134,8 @@ export const AppTheme = {
         MuiButton: {
           defaultProps: { disableElevation: true },
           styleOverrides: {
-            root: { borderRadius: stadium, textTransform: 'none' },
+            // A finger's height at least, also for the slimmer text buttons.
+            root: { borderRadius: stadium, textTransform: 'none', minHeight: 44 },
             contained: {
               backgroundColor: palette.gold,
               color: onGold,
@@ -177,6 +178,8 @@ export const AppTheme = {
             label: { padding: 0 },
           },
         },
+        // Every icon button is a full touch target of 48 × 48.
+        MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
         MuiTextField: { defaultProps: { variant: 'outlined' } },
         MuiOutlinedInput: {
           styleOverrides: {
