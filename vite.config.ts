@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react'
-import { defineConfig } from 'vite'
+import { defineConfig, runnerImport, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import type * as SitePages from './scripts/site-pages'
 import { palette } from './src/ui/theme/palette.js'
 
 /**
@@ -23,9 +24,51 @@ const navigationTimeout = {
   cacheWillUpdate: async () => null,
 }
 
+/**
+ * SQLite's loader finds its WebAssembly through a file name held in a variable, which the build cannot
+ * follow, so the built worker would ask for a `sqlite3.wasm` beside it that is not there. Naming the file
+ * literally lets the build emit it under a content hash and point the loader at it.
+ */
+function sqliteWasmUrl(): Plugin {
+  const located = 'return new URL(path, import.meta.url).href;'
+  const literal =
+    "return (path === 'sqlite3.wasm' ? new URL('sqlite3.wasm', import.meta.url) : new URL(path, import.meta.url)).href;"
+  return {
+    name: 'velmora:sqlite-wasm-url',
+    apply: 'build',
+    transform(code, id) {
+      if (!id.includes('@sqlite.org/sqlite-wasm') || !id.endsWith('/sqlite3.mjs')) return null
+      if (!code.includes(located))
+        this.error('the SQLite loader no longer locates its WebAssembly as expected')
+      // The line keeps its place, so the source map stays right apart from columns on that one line.
+      return { code: code.replace(located, literal), map: null }
+    },
+  }
+}
+
+/**
+ * The course site's privacy and support pages, which the server serves beside the app. They are written
+ * from the app's message catalog, loaded the way the app's own modules are.
+ */
+function sitePages(): Plugin {
+  return {
+    name: 'velmora:site-pages',
+    apply: 'build',
+    async generateBundle() {
+      const { module } = await runnerImport<typeof SitePages>('./scripts/site-pages.ts', {
+        configFile: false,
+        logLevel: 'error',
+      })
+      for (const [fileName, source] of module.sitePageFiles())
+        this.emitFile({ type: 'asset', fileName, source })
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    sitePages(),
     VitePWA({
       strategies: 'generateSW',
       // A new version installs in the background and waits: it takes over at the next start, once no
@@ -57,6 +100,9 @@ export default defineConfig({
         // The app shell, the shipped course bundles, the KaTeX fonts (woff2 is what every browser that
         // runs the app takes) and SQLite's WebAssembly: everything the app needs to start with no network.
         globPatterns: ['**/*.{js,css,html,png,woff2,wasm}', 'assets/content/*.json'],
+        // The 1024-pixel original is only the source the icons are made from (the app shows the smaller
+        // ones), and the site's pages under velmora/ are not part of the app.
+        globIgnores: ['assets/app_icon_1024.png', 'velmora/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // Only names with Vite's content hash are safe to fetch without a revision; the course bundles
         // and the icons keep their names from version to version.
@@ -72,9 +118,10 @@ export default defineConfig({
         directoryIndex: null,
         runtimeCaching: [
           {
-            // Page loads, except the API and the site's well-known files, which never come from here.
+            // Page loads, except the API, the site's well-known files and the site's own pages under
+            // /velmora/, which are not the app and never come from here.
             urlPattern: ({ request, url }) =>
-              request.mode === 'navigate' && !/^\/(api|\.well-known)(\/|$)/.test(url.pathname),
+              request.mode === 'navigate' && !/^\/(api|\.well-known|velmora)(\/|$)/.test(url.pathname),
             handler: 'NetworkFirst',
             options: {
               cacheName: 'velmora-pages',
@@ -88,9 +135,16 @@ export default defineConfig({
   ],
   // The SQLite WASM package locates its .wasm next to itself; pre-bundling would break that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [sqliteWasmUrl()] },
   // The first screen's weight has its own budget in `npm run bench`; Vite's generic warning is set above it.
-  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    chunkSizeWarningLimit: 600,
+    // On a busy machine the service worker's generation alone can pass the bundler's time warning, which
+    // reads like a fault to someone building for the first time; build times are the benchmark's concern.
+    rolldownOptions: { checks: { bundlerTimings: false } },
+  },
   // The dev server hands API calls to the server of `npm start`.
   server: { port: 5173, proxy: { '/api': 'http://localhost:4173' } },
   preview: { port: 4173 },

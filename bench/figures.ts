@@ -28,3 +28,32 @@ export async function timeMedian(fn: () => unknown, runs = 7, warmup = 2): Promi
   }
   return median(times)
 }
+
+/**
+ * Times `measured` and its `baseline` in alternation, so that a busy machine slows both alike, and
+ * yields the two medians in milliseconds.
+ */
+export async function timePaired(
+  measured: () => unknown,
+  baseline: () => unknown,
+  runs = 31,
+  warmup = 5,
+): Promise<{ value: number; baseline: number }> {
+  for (let i = 0; i < warmup; i++) {
+    await measured()
+    await baseline()
+  }
+  const values: number[] = []
+  const baselines: number[] = []
+  for (let i = 0; i < runs; i++) {
+    for (const [fn, times] of [
+      [measured, values],
+      [baseline, baselines],
+    ] as const) {
+      const start = performance.now()
+      await fn()
+      times.push(performance.now() - start)
+    }
+  }
+  return { value: median(values), baseline: median(baselines) }
+}

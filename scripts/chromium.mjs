@@ -1,12 +1,12 @@
-// Finds the Chromium that tests drive: CHROME_PATH, else the first chromium on PATH.
+// Finds the Chromium that tests drive: CHROME_PATH, else the first chromium on PATH. On Debian, run as
+// root, the test command installs Debian's own when there is none.
+import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
+import { duration } from './steps.mjs'
 
-/** @returns {string | null} */
-export function chromiumPath() {
-  const fromEnv = process.env.CHROME_PATH
-  if (fromEnv) return existsSync(fromEnv) ? fromEnv : null
-  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
+/** @param {string[]} names @returns {string | null} */
+function onPath(names) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of names) {
       const candidate = join(dir, name)
@@ -16,8 +16,45 @@ export function chromiumPath() {
   return null
 }
 
+/** @returns {string | null} */
+export function chromiumPath() {
+  const fromEnv = process.env.CHROME_PATH
+  if (fromEnv) return existsSync(fromEnv) ? fromEnv : null
+  return onPath(['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'])
+}
+
 export const chromiumMissingMessage = [
   'No Chromium found. The browser tests need one:',
-  '  - on Debian or Ubuntu: sudo apt-get install -y chromium',
+  '  - on Debian or Ubuntu: sudo apt-get install -y chromium fonts-noto-cjk',
   '  - or point CHROME_PATH at a Chromium or Chrome executable.',
 ].join('\n')
+
+/** Debian, as root, with apt-get: the machine can take Debian's chromium without asking anyone. */
+export function canInstallChromium() {
+  return existsSync('/etc/debian_version') && process.getuid?.() === 0 && onPath(['apt-get']) !== null
+}
+
+/**
+ * Installs Debian's chromium, and the CJK fonts that the Chinese interface needs, with apt-get; apt's
+ * own output is shown only when it fails.
+ * @param {string} heading @returns {boolean} whether it worked
+ */
+export function installChromium(heading) {
+  const started = Date.now()
+  console.log(`${heading}: none found, installing Debian's chromium and fonts-noto-cjk with apt-get`)
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
+  for (const args of [
+    ['update', '-qq'],
+    ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'],
+  ]) {
+    const result = spawnSync('apt-get', args, { env, encoding: 'utf8' })
+    if (result.status !== 0) {
+      process.stderr.write(result.stdout ?? '')
+      process.stderr.write(result.stderr ?? '')
+      console.error(`      apt-get ${args[0]} failed`)
+      return false
+    }
+  }
+  console.log(`      done in ${duration(Date.now() - started)}`)
+  return true
+}

@@ -5,10 +5,15 @@
 import { createCanvas, loadImage, type Image, type SKRSContext2D } from '@napi-rs/canvas'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
+import { appIconPath, appIconWidths } from '../src/ui/kit/app-icon'
 import { palette } from '../src/ui/theme/palette'
 import { fillHeroGradient } from './make-icon'
 
 const root = resolve(import.meta.dirname, '..')
+
+/** The favicons that index.html links, for tabs at pixel ratios 1 and 2. */
+export const faviconSizes = [16, 32] as const
+export const faviconPath = (size: number) => `/icons/favicon-${size}.png`
 const sourcePath = resolve(root, 'public/assets/app_icon_1024.png')
 
 function png(draw: (g: SKRSContext2D) => void, width: number, height = width): Buffer {
@@ -129,8 +134,10 @@ const splashSizes: Record<string, readonly [number, number]> = {
 export async function appIconFiles(withAndroid: boolean): Promise<Map<string, Buffer>> {
   const source = await loadImage(sourcePath)
   const files = new Map<string, Buffer>()
-  files.set('public/icons/icon-192.png', plainIcon(source, 192))
-  files.set('public/icons/icon-512.png', plainIcon(source, 512))
+  // The browser tab's icon, and the sizes the pages show the icon at; 512 is the manifest's large one.
+  for (const size of faviconSizes) files.set(`public${faviconPath(size)}`, plainIcon(source, size))
+  for (const width of [...appIconWidths, 512])
+    files.set(`public${appIconPath(width)}`, plainIcon(source, width))
   files.set('public/icons/maskable-512.png', paddedIcon(source, 512, webMaskable))
   if (!withAndroid) return files
   const res = 'android/app/src/main/res'

@@ -1,19 +1,12 @@
 // npm test: type check, lint, format check, the content check, unit and component tests, a build, then
 // the journeys in real Chromium against the project's server.
-import { spawnSync } from 'node:child_process'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromiumMissingMessage, chromiumPath } from './chromium.mjs'
+import { canInstallChromium, chromiumMissingMessage, chromiumPath, installChromium } from './chromium.mjs'
 import { ensureDependencies } from './ensure-deps.mjs'
+import { runStep } from './steps.mjs'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-ensureDependencies(root)
-
-const browser = chromiumPath()
-if (!browser) {
-  console.error(chromiumMissingMessage)
-  process.exit(1)
-}
 
 /** @type {[string, string, string, string[]][]} */
 const steps = [
@@ -35,18 +28,27 @@ if (unknown.length > 0) {
   )
   process.exit(1)
 }
+const running = steps.filter(([id]) => chosen.length === 0 || chosen.includes(id))
+const total = running.length + 2
 
-for (const [id, name, command, args] of steps) {
-  if (chosen.length > 0 && !chosen.includes(id)) continue
-  console.log(`\n=== ${name} ===`)
-  const result = spawnSync(command, args, {
+await ensureDependencies(root, `[1/${total}] Dependencies`)
+
+let browser = chromiumPath()
+if (browser) console.log(`[2/${total}] Chromium: ${browser}`)
+else if (canInstallChromium() && installChromium(`[2/${total}] Chromium`)) browser = chromiumPath()
+if (!browser) {
+  console.error(chromiumMissingMessage)
+  process.exit(1)
+}
+
+for (const [index, [, name, command, args]] of running.entries()) {
+  const status = await runStep(`\n[${index + 3}/${total}] ${name}`, command, args, {
     cwd: root,
-    stdio: 'inherit',
     env: { ...process.env, CHROME_PATH: browser },
   })
-  if (result.status !== 0) {
+  if (status !== 0) {
     console.error(`\nnpm test: the ${name} step failed.`)
-    process.exit(result.status ?? 1)
+    process.exit(status)
   }
 }
 console.log(chosen.length > 0 ? `\nnpm test: ${chosen.join(', ')} passed.` : '\nnpm test: every step passed.')

@@ -246,6 +246,13 @@ export function createServerApp(config) {
     if (request.method !== 'GET' && request.method !== 'HEAD') return reply(405, { allow: 'GET, HEAD' })
     if (url.pathname === '/.well-known/assetlinks.json') return assetLinks()
     if (url.pathname === '/' || url.pathname === '/index.html') return appShell()
+    // A folder of the build with a page of its own is one of the site's pages (the privacy and support
+    // pages under /velmora/<tag>/); every other folder path is one of the app's routes.
+    if (url.pathname.endsWith('/')) {
+      const index = staticPath(`${url.pathname}index.html`)
+      const page = index ? await sendFile(request, index, '.html').catch(() => null) : null
+      if (page) return page
+    }
     const path = staticPath(url.pathname)
     if (!path) return reply(400)
     const ext = extname(path).toLowerCase()

@@ -13,6 +13,7 @@ const root = mkdtempSync(join(tmpdir(), 'velmora-server-'))
 const staticDir = join(root, 'static')
 const contentDir = join(root, 'content')
 const secretMarker = 'OUTSIDE-THE-STATIC-DIR'
+const sitePage = '<!doctype html><title>Privacy Policy</title>'
 const bundles: Record<string, string> = {
   en: '{"version":1,"chapters":[{"id":"ch1","title":"Demand"}]}',
   'zh-CN': '{"version":1,"chapters":[{"id":"ch1","title":"需求"}]}',
@@ -49,6 +50,8 @@ beforeAll(() => {
     Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]),
   )
   writeFileSync(join(staticDir, 'small.txt'), 'tiny')
+  mkdirSync(join(staticDir, 'velmora', 'en', 'privacy'), { recursive: true })
+  writeFileSync(join(staticDir, 'velmora', 'en', 'privacy', 'index.html'), sitePage)
   for (const [tag, text] of Object.entries(bundles))
     writeFileSync(join(contentDir, `content.public.${tag}.json`), text)
   registerBindings({ osVersion: () => 'Linux x86_64' })
@@ -276,6 +279,17 @@ describe('static serving', () => {
       )
     },
   )
+
+  it.each([
+    ['a folder with its own page', '/velmora/en/privacy/', sitePage],
+    ['that folder without its slash, an app route', '/velmora/en/privacy', 'vel-route'],
+    ['a folder without a page, an app route', '/velmora/fr/privacy/', 'vel-route'],
+  ])('answers %s (%s) with the right document', async (_name, url, expected) => {
+    const response = await call({ url })
+    expect(response.status).toBe(200)
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8')
+    expect(response.body?.toString('utf8')).toContain(expected)
+  })
 
   it('keeps a hostile start route inside its attribute', async () => {
     const route = `/x" onmouseover="alert(1)"><script>alert(2)</script><meta content='`

@@ -2,6 +2,7 @@ import { AppLocaleResolver } from './services/locale/app-locale-resolver'
 import type { AppLocalizations } from './l10n/catalog/app-localizations'
 import { localeForToolkit, lookupAppLocalizations } from './l10n/catalog/app-localizations'
 import type { StartupFailure } from './startup'
+import { appIconSrc, appIconSrcSet } from './ui/kit/app-icon'
 
 function message(l: AppLocalizations, failure: StartupFailure): string {
   switch (failure) {
@@ -39,7 +40,15 @@ export function StartupErrorPage({ failure }: { failure: StartupFailure }) {
         color: 'inherit',
       }}
     >
-      <img src="/assets/app_icon_1024.png" alt="" width={72} height={72} style={{ borderRadius: '50%' }} />
+      <img
+        src={appIconSrc}
+        srcSet={appIconSrcSet}
+        sizes="72px"
+        alt=""
+        width={72}
+        height={72}
+        style={{ borderRadius: '50%' }}
+      />
       <h1 style={{ fontSize: 22, fontWeight: 800 }}>{l.startupErrorTitle}</h1>
       <p style={{ lineHeight: 1.6 }}>{message(l, failure)}</p>
       <button

@@ -1,6 +1,6 @@
 // Benchmarks that need a real browser, driven by bench/chromium.ts through Playwright.
 import { WorkerSqlFactory } from '../../src/platform/web/worker-sql-factory'
-import { schemaStatements } from '../../src/data/database/app-database'
+import { schemaStatements } from '../../src/data/database/schema'
 import { ProgressRepository } from '../../src/data/repositories/progress-repository'
 import { layoutDiagram } from '../../src/ui/diagram/diagram-painter'
 import { CanvasTextMeasurer, defaultFontFamily, playOps } from '../../src/ui/content/canvas-player'

@@ -1,4 +1,4 @@
-import type { SqlQuery, SqlValue } from './types'
+import type { SqlQuery, SqlStatement, SqlValue } from './types'
 
 // Table and column names are the app's own constants, but they still pass this check so that no caller
 // can smuggle SQL through them; every value travels as a bound parameter.
@@ -10,10 +10,7 @@ function name(text: string): string {
   return text
 }
 
-export interface SqlStatement {
-  readonly sql: string
-  readonly args: readonly SqlValue[]
-}
+export type { SqlStatement }
 
 export function selectStatement(table: string, query: SqlQuery = {}): SqlStatement {
   const columns = query.columns?.length ? query.columns.map(name).join(', ') : '*'

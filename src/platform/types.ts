@@ -35,12 +35,25 @@ export interface SqlDatabase {
   ): Promise<number>
   /** Deletes the rows matching `where` (all rows without one) and yields how many went. */
   delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): Promise<number>
+  /** Runs the statements in order in one transaction: all of them take effect, or none. */
+  batch(statements: readonly SqlStatement[]): Promise<void>
+}
+
+/** One statement with "?" placeholders and the values bound to them. */
+export interface SqlStatement {
+  readonly sql: string
+  readonly args: readonly SqlValue[]
 }
 
 export interface SqlOpenOptions {
   readonly version: number
   /** Runs once, when the file is new, before the version is recorded. */
   readonly onCreate: (db: SqlDatabase, version: number) => Promise<void>
+  /**
+   * Runs when the file holds an older version, before the new one is recorded. It commits together
+   * with the version stamp, so a failure or a crash leaves the file at its old version, untouched.
+   */
+  readonly onUpgrade?: (db: SqlDatabase, oldVersion: number, newVersion: number) => Promise<void>
 }
 
 export interface SqlDatabaseFactory {

@@ -244,4 +244,40 @@ test.describe('offline', () => {
       expect(icon.type).toBe('image/png')
     }
   })
+
+  test('a first visit fetches each icon at about the size it is shown, never the 1024-pixel original', async ({
+    browserInstance,
+    server,
+  }) => {
+    for (const deviceScaleFactor of [1, 3]) {
+      const context = await browserInstance.newContext({
+        locale: 'en-US',
+        viewport: { width: 412, height: 860 },
+        deviceScaleFactor,
+      })
+      const fetched: string[] = []
+      // The context also sees the service worker's own requests, which fill its cache.
+      context.on('request', (request) => {
+        if (request.resourceType() === 'image' || request.url().endsWith('.png'))
+          fetched.push(new URL(request.url()).pathname)
+      })
+      const page = await context.newPage()
+      await page.goto(server.url)
+      await expect(page.getByRole('heading', { name: 'Velmora' })).toBeVisible()
+      await untilControlled(page)
+      const brand = page.locator('img[srcset]').first()
+      await expect(brand).toBeVisible()
+      // The file the browser chose; its natural width is scaled by the source set, so read the file's own.
+      const shown = await brand.evaluate(async (img: HTMLImageElement) => ({
+        box: img.getBoundingClientRect().width,
+        file: (await createImageBitmap(await (await fetch(img.currentSrc)).blob())).width,
+      }))
+      // The smallest file that is sharp at this pixel ratio: at least the box in device pixels, not
+      // twice that.
+      expect(shown.file).toBeGreaterThanOrEqual(shown.box * deviceScaleFactor)
+      expect(shown.file).toBeLessThan(shown.box * deviceScaleFactor * 2)
+      expect(fetched).not.toContain('/assets/app_icon_1024.png')
+      await context.close()
+    }
+  })
 })

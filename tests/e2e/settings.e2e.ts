@@ -61,6 +61,42 @@ test.describe('settings', () => {
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible()
   })
 
+  test.describe('the privacy and support pages open from the server, in the language in force', () => {
+    const languages = [
+      ['English', 'en', 'Privacy Policy', 'Technical Support', 'on your device only', 'Contact'],
+      ['简体中文', 'zh-CN', '隐私政策', '技术支持', '保存在你的设备上', '联系方式'],
+      ['繁體中文', 'zh-TW', '隱私權政策', '技術支援', '保存在你的裝置上', '聯絡方式'],
+    ] as const
+    for (const [language, tag, privacy, support, onDevice, contact] of languages) {
+      test(language, async ({ page, server }) => {
+        await page.goto(`${server.url}/settings`)
+        if (language !== 'English') await chooseLanguage(page, /Language/, language)
+        const pages = [
+          ['privacy', privacy, onDevice],
+          ['support', support, contact],
+        ] as const
+        for (const [name, title, text] of pages) {
+          const opened = page.waitForEvent('popup')
+          await page.getByRole('button', { name: new RegExp(title) }).click()
+          const site = await opened
+          const errors = watchErrors(site)
+          await expect(site.getByRole('heading', { level: 1, name: title })).toBeVisible()
+          await expect(site.locator('html')).toHaveAttribute('lang', tag)
+          await expect(site.getByRole('main')).toContainText(text)
+          expect(new URL(site.url()).pathname).toBe(`/velmora/${tag}/${name}/`)
+          // The page's own links lead to the same page in the other languages.
+          await expect(site.getByRole('navigation').getByRole('link')).toHaveText([
+            'English',
+            '简体中文',
+            '繁體中文',
+          ])
+          await site.close()
+          expect(errors).toEqual([])
+        }
+      })
+    }
+  })
+
   test('a web page that cannot open shows its address', async ({ page, server }) => {
     await page.goto(`${server.url}/settings`)
     // The browser blocks the new window, as a pop-up blocker would.
@@ -68,7 +104,7 @@ test.describe('settings', () => {
       window.open = () => null
     })
     await page.getByRole('button', { name: /Privacy Policy/ }).click()
-    await expect(page.getByText('https://velmora.example/velmora/en/privacy/')).toBeVisible()
+    await expect(page.getByText(`${server.url}/velmora/en/privacy/`)).toBeVisible()
     // The About row shows the version and does nothing.
     await expect(page.getByText('Version 1.0.0 (1)')).toBeVisible()
     await expect(page.getByRole('button', { name: /About Velmora/ })).toHaveCount(0)

@@ -1,18 +1,9 @@
 import { binding } from '../../platform/bindings'
 import type { SqlDatabase } from '../../platform/types'
+import { deviceZone } from '../review/local-day'
+import { createSchema, schemaVersion, upgradeToV2 } from './schema'
 
 export const databaseName = 'velmora.db'
-export const schemaVersion = 1
-
-/** The five creation statements of schema version 1, in their order. */
-export const schemaStatements: readonly string[] = [
-  'CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL)',
-  'CREATE TABLE kp_reads (kp_id TEXT PRIMARY KEY, read_at TEXT NOT NULL)',
-  'CREATE TABLE practice_attempts (id INTEGER PRIMARY KEY AUTOINCREMENT, question_id TEXT NOT NULL, ' +
-    'chapter TEXT NOT NULL, section TEXT NOT NULL, correct INTEGER NOT NULL, answered_at TEXT NOT NULL)',
-  'CREATE INDEX idx_attempts_chapter ON practice_attempts(chapter)',
-  'CREATE TABLE frq_done (question_id TEXT PRIMARY KEY, done_at TEXT NOT NULL)',
-]
 
 let handle: Promise<SqlDatabase> | null = null
 
@@ -22,9 +13,8 @@ export const AppDatabase = {
     if (!handle) {
       handle = binding('sqlFactory').open(databaseName, {
         version: schemaVersion,
-        onCreate: async (db) => {
-          for (const statement of schemaStatements) await db.execute(statement)
-        },
+        onCreate: createSchema,
+        onUpgrade: (db) => upgradeToV2(db, deviceZone),
       })
       // A failed open is not kept, so a later call can try again.
       handle.catch(() => {

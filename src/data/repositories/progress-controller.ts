@@ -1,5 +1,6 @@
 import type { Atom, Getter } from 'jotai'
 import { AsyncController, type Store } from '../../lib/registry/registry'
+import type { ReviewRating } from '../review/review-schedule'
 import type { ProgressRepository, ProgressSnapshot } from './progress-repository'
 
 /**
@@ -41,8 +42,9 @@ export class ProgressController extends AsyncController<ProgressSnapshot> {
     return this.write((r) => r.recordAttempt(questionId, chapter, section, correct))
   }
 
-  setFrqDone(questionId: string): Promise<void> {
-    return this.write((r) => r.setFrqDone(questionId))
+  /** `rating` is the learner's own verdict on their answer; a plain completion counts as good. */
+  setFrqDone(questionId: string, rating?: ReviewRating): Promise<void> {
+    return this.write((r) => r.setFrqDone(questionId, rating))
   }
 
   clearAll(): Promise<void> {

@@ -4,6 +4,7 @@ import type { BetterSqliteDatabase } from '../../platform/node/better-sqlite-fac
 import type { SqlDatabase } from '../../platform/types'
 import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
 import { AppDatabase } from '../database/app-database'
+import { fixedZone } from '../review/local-day'
 import { SettingsRepository } from './settings-repository'
 import { attemptLimit, ProgressRepository, ProgressSnapshot } from './progress-repository'
 
@@ -118,6 +119,106 @@ describe('ProgressRepository', () => {
     expect(Object.isFrozen(snapshot)).toBe(true)
     expect(Object.isFrozen(snapshot.attempts[0])).toBe(true)
     expect(ProgressSnapshot.empty.accuracy).toBe(0)
+  })
+})
+
+describe('ProgressRepository review states', () => {
+  let platform: NodePlatform
+  let db: SqlDatabase
+  let repo: ProgressRepository
+  let now: Date
+  const minute = 60_000
+  beforeEach(async () => {
+    platform = useNodePlatform()
+    db = await AppDatabase.open()
+    now = new Date('2025-03-01T15:50:00.000Z')
+    // UTC+8: 23:50 local on 1 March.
+    repo = new ProgressRepository(db, () => now, fixedZone(480))
+  })
+  afterEach(() => platform.dispose())
+
+  const dueIn = (snapshot: ProgressSnapshot, id: string) =>
+    Date.parse(snapshot.dueAt.get(id)!) - now.getTime()
+
+  it('schedules every answer: a miss a minute later, a right answer days out; the most overdue first', async () => {
+    await repo.recordAttempt('right', 'ch1', '1', true)
+    await repo.recordAttempt('wrong', 'ch1', '1', false)
+    const snapshot = await repo.load()
+    expect(dueIn(snapshot, 'wrong')).toBe(minute)
+    expect(dueIn(snapshot, 'right')).toBeGreaterThanOrEqual(24 * 60 * minute)
+    expect([...snapshot.dueAt.keys()]).toEqual(['wrong', 'right'])
+    expect(snapshot.studyDays).toEqual(new Set(['2025-03-01']))
+  })
+
+  it.each([
+    ['again', minute],
+    ['hard', 2 * minute],
+    ['good', 2 * 24 * 60 * minute],
+  ] as const)('marks a free-response question done with the rating %s', async (rating, delay) => {
+    await repo.setFrqDone('frq', rating)
+    const snapshot = await repo.load()
+    expect(snapshot.frqDoneIds).toEqual(new Set(['frq']))
+    expect(dueIn(snapshot, 'frq')).toBe(delay)
+  })
+
+  it('rates a plain completion good', async () => {
+    await repo.setFrqDone('frq')
+    expect(dueIn(await repo.load(), 'frq')).toBe(2 * 24 * 60 * minute)
+  })
+
+  it('builds each answer on the one before, also when they overlap', async () => {
+    await Promise.all([
+      repo.recordAttempt('q1', 'ch1', '1', false),
+      repo.recordAttempt('q1', 'ch1', '1', true),
+      repo.setFrqDone('q1'),
+    ])
+    const [row] = await db.query('review_states')
+    expect(row).toMatchObject({ question_id: 'q1', reps: 3 })
+  })
+
+  it('counts read marks as study days on the local calendar, and taking one back changes none', async () => {
+    await repo.setRead('kp1', true)
+    now = new Date('2025-03-01T16:10:00.000Z') // 00:10 on 2 March, local
+    await repo.setRead('kp2', true)
+    await repo.setRead('kp1', false)
+    expect((await repo.load()).studyDays).toEqual(new Set(['2025-03-01', '2025-03-02']))
+  })
+
+  it('writes an answer and its review state together or not at all', async () => {
+    await repo.recordAttempt('q1', 'ch1', '1', true)
+    const before = await db.query('review_states')
+    const failing = Object.assign(Object.create(db) as SqlDatabase, {
+      batch: async () => {
+        throw new Error('disk I/O error')
+      },
+    })
+    const broken = new ProgressRepository(failing, () => now, fixedZone(480))
+    await expect(broken.recordAttempt('q1', 'ch1', '1', false)).rejects.toThrow('disk I/O error')
+    expect(await db.query('practice_attempts')).toHaveLength(1)
+    expect(await db.query('review_states')).toEqual(before)
+    // The queue goes on after a failed write.
+    await expect(broken.setFrqDone('q2')).rejects.toThrow('disk I/O error')
+  })
+
+  it('keeps one reader position, the latest', async () => {
+    expect(await repo.loadPosition()).toBeNull()
+    await repo.savePosition({ chapterId: 'ch1', kpId: 'kp1' })
+    await repo.savePosition({ chapterId: 'ch2', kpId: 'kp7' })
+    expect(await repo.loadPosition()).toEqual({ chapterId: 'ch2', kpId: 'kp7' })
+    expect(await db.query('reader_position')).toHaveLength(1)
+  })
+
+  it('clears review states, study days and the reader position with the rest, and keeps the language', async () => {
+    const settings = new SettingsRepository(db)
+    await settings.saveLanguage('en')
+    await repo.recordAttempt('q1', 'ch1', '1', false)
+    await repo.setFrqDone('q2', 'hard')
+    await repo.savePosition({ chapterId: 'ch1', kpId: 'kp1' })
+    await repo.clearAll()
+    const snapshot = await repo.load()
+    expect([snapshot.dueAt.size, snapshot.studyDays.size, snapshot.attempts.length]).toEqual([0, 0, 0])
+    expect(await repo.loadPosition()).toBeNull()
+    expect(await settings.loadLanguage()).toBe('en')
   })
 })
 

@@ -1,5 +1,9 @@
+import { deleteStatement, insertStatement } from '../../platform/sql-text'
+import type { SqlDatabase, SqlStatement } from '../../platform/types'
+import { reviewStateFromRow, reviewStateStatement, studyDayStatement } from '../database/schema'
 import { storedTime } from '../database/stored-time'
-import type { SqlDatabase } from '../../platform/types'
+import { deviceZone, localDay, type ZoneOffset } from '../review/local-day'
+import { nextReviewState, type ReviewRating } from '../review/review-schedule'
 
 export const attemptLimit = 5000
 
@@ -18,6 +22,10 @@ export class ProgressSnapshot {
     /** Newest first, at most `attemptLimit`. */
     readonly attempts: readonly PracticeAttempt[],
     readonly frqDoneIds: ReadonlySet<string>,
+    /** When each question with a review state is next due (a stored time), the most overdue first. */
+    readonly dueAt: ReadonlyMap<string, string> = new Map(),
+    /** Local days ("YYYY-MM-DD") with at least one answer or read mark. */
+    readonly studyDays: ReadonlySet<string> = new Set(),
   ) {
     const correct = attempts.reduce((n, a) => (a.correct ? n + 1 : n), 0)
     this.accuracy = attempts.length === 0 ? 0 : correct / attempts.length
@@ -27,9 +35,25 @@ export class ProgressSnapshot {
   static readonly empty = new ProgressSnapshot(new Set(), [], new Set())
 }
 
-/** Reads and writes the three progress tables over the shared database handle. */
+/** Where the learner last was in the reader: a chapter and the knowledge point on screen. */
+export interface ReaderPosition {
+  readonly chapterId: string
+  readonly kpId: string
+}
+
+/**
+ * Reads and writes the learner's progress over the shared database handle. An answer, its review state
+ * and its study day are written together, in one batch.
+ */
 export class ProgressRepository {
-  constructor(private readonly db: SqlDatabase) {}
+  /** Review writes read the state they replace, so they run one at a time. */
+  private reviewWrites: Promise<unknown> = Promise.resolve()
+
+  constructor(
+    private readonly db: SqlDatabase,
+    private readonly clock: () => Date = () => new Date(),
+    private readonly zone: ZoneOffset = deviceZone,
+  ) {}
 
   async load(): Promise<ProgressSnapshot> {
     const reads = await this.db.query('kp_reads', { columns: ['kp_id'] })
@@ -40,38 +64,101 @@ export class ProgressRepository {
       limit: attemptLimit,
     })
     const frq = await this.db.query('frq_done', { columns: ['question_id'] })
+    const due = await this.loadDueTimes()
+    const days = await this.db.query('study_days', { columns: ['day'] })
     return new ProgressSnapshot(
       new Set(reads.map((r) => String(r.kp_id))),
       attempts.map((r) =>
         Object.freeze({ answeredId: String(r.question_id), correct: Number(r.correct) === 1 }),
       ),
       new Set(frq.map((r) => String(r.question_id))),
+      due,
+      new Set(days.map((r) => String(r.day))),
     )
   }
 
-  async setRead(kpId: string, read: boolean): Promise<void> {
-    if (read) await this.db.insert('kp_reads', { kp_id: kpId, read_at: storedTime() }, { replace: true })
-    else await this.db.delete('kp_reads', 'kp_id = ?', [kpId])
-  }
-
-  async recordAttempt(questionId: string, chapter: string, section: string, correct: boolean): Promise<void> {
-    await this.db.insert('practice_attempts', {
-      question_id: questionId,
-      chapter,
-      section,
-      correct: correct ? 1 : 0,
-      answered_at: storedTime(),
+  /** Every question's next due time, the most overdue first (ties by id, so the order is stable). */
+  async loadDueTimes(): Promise<Map<string, string>> {
+    const rows = await this.db.query('review_states', {
+      columns: ['question_id', 'due'],
+      orderBy: 'due, question_id',
     })
+    const due = new Map<string, string>()
+    for (const row of rows) due.set(String(row.question_id), String(row.due))
+    return due
   }
 
-  async setFrqDone(questionId: string): Promise<void> {
-    await this.db.insert('frq_done', { question_id: questionId, done_at: storedTime() }, { replace: true })
+  async setRead(kpId: string, read: boolean): Promise<void> {
+    if (!read) {
+      await this.db.delete('kp_reads', 'kp_id = ?', [kpId])
+      return
+    }
+    const at = this.clock()
+    await this.db.batch([
+      insertStatement('kp_reads', { kp_id: kpId, read_at: storedTime(at) }, true),
+      studyDayStatement(localDay(at, this.zone)),
+    ])
   }
 
-  /** Three separate deletes; the language setting stays. */
+  recordAttempt(questionId: string, chapter: string, section: string, correct: boolean): Promise<void> {
+    const at = this.clock()
+    const attempt = insertStatement(
+      'practice_attempts',
+      { question_id: questionId, chapter, section, correct: correct ? 1 : 0, answered_at: storedTime(at) },
+      false,
+    )
+    return this.withReview(questionId, correct ? 'good' : 'again', at, attempt)
+  }
+
+  /** Marks a free-response question done; `rating` is how the learner judged their answer. */
+  setFrqDone(questionId: string, rating: ReviewRating = 'good'): Promise<void> {
+    const at = this.clock()
+    const done = insertStatement('frq_done', { question_id: questionId, done_at: storedTime(at) }, true)
+    return this.withReview(questionId, rating, at, done)
+  }
+
+  /** Writes `record` with the question's next review state and the day's study mark, all or none. */
+  private withReview(
+    questionId: string,
+    rating: ReviewRating,
+    at: Date,
+    record: SqlStatement,
+  ): Promise<void> {
+    const write = this.reviewWrites.then(async () => {
+      const [row] = await this.db.query('review_states', {
+        where: 'question_id = ?',
+        whereArgs: [questionId],
+      })
+      const state = nextReviewState(row && reviewStateFromRow(row), questionId, rating, at, this.zone)
+      await this.db.batch([record, reviewStateStatement(state), studyDayStatement(localDay(at, this.zone))])
+    })
+    this.reviewWrites = write.catch(() => undefined)
+    return write
+  }
+
+  async loadPosition(): Promise<ReaderPosition | null> {
+    const [row] = await this.db.query('reader_position', { columns: ['chapter', 'kp_id'], limit: 1 })
+    return row ? Object.freeze({ chapterId: String(row.chapter), kpId: String(row.kp_id) }) : null
+  }
+
+  async savePosition(position: ReaderPosition): Promise<void> {
+    await this.db.insert(
+      'reader_position',
+      { id: 1, chapter: position.chapterId, kp_id: position.kpId, shown_at: storedTime(this.clock()) },
+      { replace: true },
+    )
+  }
+
+  /** Deletes every table of progress in one batch; the language setting stays. */
   async clearAll(): Promise<void> {
-    await this.db.delete('kp_reads')
-    await this.db.delete('practice_attempts')
-    await this.db.delete('frq_done')
+    const tables = [
+      'kp_reads',
+      'practice_attempts',
+      'frq_done',
+      'review_states',
+      'study_days',
+      'reader_position',
+    ]
+    await this.db.batch(tables.map((table) => deleteStatement(table)))
   }
 }

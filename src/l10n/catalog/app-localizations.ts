@@ -156,6 +156,23 @@ export interface AppLocalizations {
   readonly aboutApp: string
   readonly appVersion: string
 
+  // The course web site's privacy and support pages
+  readonly sitePrivacyOnDevice: string
+  readonly sitePrivacyDownloads: string
+  readonly sitePrivacyNoAccount: string
+  readonly sitePrivacyDelete: string
+  readonly siteSupportIntro: string
+  readonly siteSupportUpdateQuestion: string
+  readonly siteSupportUpdateAnswer: string
+  readonly siteSupportOfflineQuestion: string
+  readonly siteSupportOfflineAnswer: string
+  readonly siteSupportLanguageQuestion: string
+  readonly siteSupportLanguageAnswer: string
+  readonly siteSupportResetQuestion: string
+  readonly siteSupportResetAnswer: string
+  readonly siteSupportContactTitle: string
+  readonly siteSupportContactBody: string
+
   // Shared by several screens
   readonly contentNotFound: string
   readonly actionBack: string
@@ -284,6 +301,30 @@ const english = {
   technicalSupportHint: 'FAQ and contact',
   aboutApp: 'About Velmora',
   appVersion: 'Version 1.0.0 (1)',
+  sitePrivacyOnDevice:
+    'Velmora keeps your learning on your device only: the cards you mark as read, every answer you check, the free-response questions you mark as done and your choice of language. They are stored in the app’s own database on the device and are never sent anywhere.',
+  sitePrivacyDownloads:
+    'To keep the course up to date, the app downloads the course content from the course’s server when it starts, when you change the language and when you ask for it. Each download names the language it wants and carries a random identifier made when the app was installed, the platform and the version of the phone’s system. The identifier says nothing about you and is not linked to a name, an account or an advertising ID.',
+  sitePrivacyNoAccount:
+    'There are no accounts, no advertising and no tracking. Velmora needs no permission beyond internet access.',
+  sitePrivacyDelete:
+    'To delete your learning data, open Settings and tap “Clear learning progress”. Uninstalling the app, or clearing this site’s data in the browser, removes everything, the identifier included.',
+  siteSupportIntro: 'Answers to common questions about Velmora.',
+  siteSupportUpdateQuestion: 'The course content does not update.',
+  siteSupportUpdateAnswer:
+    'Check the internet connection, then open Settings and tap “Course content”. Without a connection the app uses the copy it downloaded last, or the one it came with, and Settings shows “Using the offline copy”.',
+  siteSupportOfflineQuestion: 'Can I study without internet?',
+  siteSupportOfflineAnswer:
+    'Yes. Reading, practice and your progress all work offline; only downloading new course content needs a connection.',
+  siteSupportLanguageQuestion: 'How do I change the language?',
+  siteSupportLanguageAnswer:
+    'Open Settings and tap “Language”. “Follow phone” uses the phone’s language when the app has it, and English otherwise.',
+  siteSupportResetQuestion: 'How do I start over?',
+  siteSupportResetAnswer:
+    'Open Settings and tap “Clear learning progress”. This deletes all read marks and answer records; it cannot be undone.',
+  siteSupportContactTitle: 'Contact',
+  siteSupportContactBody:
+    'If your question is not answered here, ask your course’s teaching team, and tell them the version shown in Settings under “About Velmora”.',
   contentNotFound: 'No course content was found. Please try again later.',
   actionBack: 'Back',
   diagramLabel: (title: string) => `Diagram: ${title}`,
@@ -407,6 +448,27 @@ const traditional = {
   technicalSupportHint: '常見問題與聯絡方式',
   aboutApp: '關於Velmora',
   appVersion: '版本 1.0.0 (1)',
+  sitePrivacyOnDevice:
+    'Velmora只把你的學習紀錄保存在你的裝置上：標為已讀的卡片、每一次檢查過的作答、標為完成的問答題，以及你選擇的語言。這些資料存放在裝置上應用程式自己的資料庫裡，不會傳送到任何地方。',
+  sitePrivacyDownloads:
+    '為了讓教材保持最新，應用程式會在啟動時、切換語言時以及你要求時，從課程伺服器下載教材。每次下載會註明所需的語言，並附帶安裝時產生的隨機識別碼、平台和手機系統的版本。這個識別碼不包含任何關於你的資訊，也不與姓名、帳號或廣告識別碼連結。',
+  sitePrivacyNoAccount: '沒有帳號、沒有廣告，也沒有追蹤。除了連上網路，Velmora不需要任何權限。',
+  sitePrivacyDelete:
+    '要刪除學習資料，請開啟「設定」，點一下「清除學習進度」。解除安裝應用程式，或在瀏覽器中清除本網站的資料，會刪除全部資料，包括識別碼。',
+  siteSupportIntro: '關於Velmora的常見問題解答。',
+  siteSupportUpdateQuestion: '教材沒有更新怎麼辦？',
+  siteSupportUpdateAnswer:
+    '請檢查網路連線，然後開啟「設定」，點一下「教材更新」。沒有網路時，應用程式會使用上次下載的教材或隨附的教材，「設定」中會顯示「目前使用離線教材」。',
+  siteSupportOfflineQuestion: '沒有網路也能學習嗎？',
+  siteSupportOfflineAnswer: '可以。閱讀、練習和學習進度都能離線使用，只有下載新教材需要網路。',
+  siteSupportLanguageQuestion: '怎麼切換語言？',
+  siteSupportLanguageAnswer:
+    '開啟「設定」，點一下「語言」。選擇「跟隨手機」時，若應用程式支援手機的語言就使用它，否則使用英文。',
+  siteSupportResetQuestion: '怎麼從頭開始？',
+  siteSupportResetAnswer: '開啟「設定」，點一下「清除學習進度」。這會刪除所有已讀標記與作答紀錄，無法復原。',
+  siteSupportContactTitle: '聯絡方式',
+  siteSupportContactBody:
+    '如果這裡沒有你要的答案，請聯絡課程的教學團隊，並告訴他們「設定」中「關於Velmora」下顯示的版本。',
   contentNotFound: '找不到教材內容，請稍後再試。',
   actionBack: '返回',
   diagramLabel: (title: string) => `圖表：${title}`,
@@ -530,6 +592,27 @@ const simplified = {
   technicalSupportHint: '常见问题与联系方式',
   aboutApp: '关于Velmora',
   appVersion: '版本 1.0.0 (1)',
+  sitePrivacyOnDevice:
+    'Velmora只把你的学习记录保存在你的设备上：标为已读的卡片、每一次检查过的作答、标为完成的问答题，以及你选择的语言。这些数据存放在设备上应用自己的数据库里，不会发送到任何地方。',
+  sitePrivacyDownloads:
+    '为了让教材保持最新，应用会在启动时、切换语言时以及你要求时，从课程服务器下载教材。每次下载会注明所需的语言，并附带安装时生成的随机识别码、平台和手机系统的版本。这个识别码不包含任何关于你的信息，也不与姓名、账号或广告标识符关联。',
+  sitePrivacyNoAccount: '没有账号、没有广告，也没有追踪。除了连接网络，Velmora不需要任何权限。',
+  sitePrivacyDelete:
+    '要删除学习数据，请打开“设置”，点按“清除学习进度”。卸载应用，或在浏览器中清除本网站的数据，会删除全部数据，包括识别码。',
+  siteSupportIntro: '关于Velmora的常见问题解答。',
+  siteSupportUpdateQuestion: '教材没有更新怎么办？',
+  siteSupportUpdateAnswer:
+    '请检查网络连接，然后打开“设置”，点按“教材更新”。没有网络时，应用会使用上次下载的教材或随附的教材，“设置”中会显示“目前使用离线教材”。',
+  siteSupportOfflineQuestion: '没有网络也能学习吗？',
+  siteSupportOfflineAnswer: '可以。阅读、练习和学习进度都能离线使用，只有下载新教材需要网络。',
+  siteSupportLanguageQuestion: '怎样切换语言？',
+  siteSupportLanguageAnswer:
+    '打开“设置”，点按“语言”。选择“跟随手机”时，如果应用支持手机的语言就使用它，否则使用英文。',
+  siteSupportResetQuestion: '怎样从头开始？',
+  siteSupportResetAnswer: '打开“设置”，点按“清除学习进度”。这会删除所有已读标记与作答记录，无法恢复。',
+  siteSupportContactTitle: '联系方式',
+  siteSupportContactBody:
+    '如果这里没有你要的答案，请联系课程的教学团队，并告诉他们“设置”中“关于Velmora”下显示的版本。',
   contentNotFound: '找不到教材内容，请稍后再试。',
   actionBack: '返回',
   diagramLabel: (title: string) => `图表：${title}`,

@@ -23,7 +23,7 @@ import {
 } from '@mui/material'
 import { useAtomValue, useStore } from 'jotai'
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react'
-import type { AppLocale } from '../../services/locale/app-locale'
+import { ownLanguageName, type AppLocale } from '../../services/locale/app-locale'
 import { SiteLinks } from '../../services/config/site-links'
 import { appearances, type Appearance } from '../../services/appearance/appearance'
 import { fillBehindWhite, palette, readable } from '../../ui/theme/palette'
@@ -44,16 +44,7 @@ import { sheetInColumn } from '../../ui/kit/frame'
 
 /** The name of a language choice; the languages are named in their own script in every catalog. */
 export function languageLabel(l: AppLocalizations, locale: AppLocale): string {
-  switch (locale) {
-    case 'zhTw':
-      return '繁體中文'
-    case 'zhCn':
-      return '简体中文'
-    case 'en':
-      return 'English'
-    default:
-      return l.languageFollowPhone
-  }
+  return locale === 'auto' ? l.languageFollowPhone : ownLanguageName(locale)
 }
 
 /** One row of a settings card; the whole row is the touch target when it has an action. */

@@ -1,7 +1,16 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
+import { settleVersion } from '../sql-open'
 import { deleteStatement, insertStatement, selectStatement } from '../sql-text'
-import type { SqlDatabase, SqlDatabaseFactory, SqlOpenOptions, SqlQuery, SqlRow, SqlValue } from '../types'
+import type {
+  SqlDatabase,
+  SqlDatabaseFactory,
+  SqlOpenOptions,
+  SqlQuery,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from '../types'
 
 type Statement = Database.Statement<unknown[], unknown>
 
@@ -39,6 +48,13 @@ export class BetterSqliteDatabase implements SqlDatabase {
     const { sql, args } = deleteStatement(table, where, whereArgs)
     return this.prepare(sql).run(...(args as SqlValue[])).changes
   }
+
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    // Inside an open transaction better-sqlite3 uses a savepoint, so a batch stays all-or-none there too.
+    this.raw.transaction(() => {
+      for (const { sql, args } of statements) this.prepare(sql).run(...(args as SqlValue[]))
+    })()
+  }
 }
 
 export class BetterSqliteFactory implements SqlDatabaseFactory {
@@ -48,19 +64,7 @@ export class BetterSqliteFactory implements SqlDatabaseFactory {
   async open(name: string, options: SqlOpenOptions): Promise<BetterSqliteDatabase> {
     const raw = new Database(this.folder === ':memory:' ? ':memory:' : join(this.folder, name))
     const db = new BetterSqliteDatabase(raw)
-    const version = raw.pragma('user_version', { simple: true }) as number
-    if (version === 0) {
-      // The creation step and the version stamp commit together, so a crash mid-way leaves a new file.
-      raw.exec('BEGIN')
-      try {
-        await options.onCreate(db, options.version)
-        raw.pragma(`user_version = ${Math.trunc(options.version)}`)
-        raw.exec('COMMIT')
-      } catch (error) {
-        raw.exec('ROLLBACK')
-        throw error
-      }
-    }
+    await settleVersion(db, raw.pragma('user_version', { simple: true }) as number, options)
     return db
   }
 }

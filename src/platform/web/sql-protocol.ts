@@ -1,4 +1,4 @@
-import type { SqlValue } from '../types'
+import type { SqlStatement, SqlValue } from '../types'
 
 /** Messages between the page and the database worker. */
 export type SqlRequest =
@@ -9,6 +9,12 @@ export type SqlRequest =
       readonly name: string
       readonly sql: string
       readonly args: readonly SqlValue[]
+    }
+  | {
+      readonly id: number
+      readonly op: 'batch'
+      readonly name: string
+      readonly statements: readonly SqlStatement[]
     }
 
 export type SqlResult =

@@ -102,6 +102,28 @@ function handle(request: SqlRequest): SqlResult | Promise<SqlResult> {
         lastInsertRowid: Number(handle.selectValue('SELECT last_insert_rowid()')),
       }
     }
+    case 'batch': {
+      const { db } = database(request.name)
+      // A savepoint, so that a batch inside an open transaction is still all-or-none.
+      db.exec('SAVEPOINT batch')
+      try {
+        for (const { sql, args } of request.statements) {
+          const stmt = prepared(request.name, sql)
+          try {
+            bind(stmt, args)
+            stmt.step()
+          } finally {
+            stmt.reset()
+          }
+        }
+        db.exec('RELEASE batch')
+      } catch (error) {
+        db.exec('ROLLBACK TO batch')
+        db.exec('RELEASE batch')
+        throw error
+      }
+      return null
+    }
   }
 }
 

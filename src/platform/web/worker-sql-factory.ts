@@ -1,5 +1,14 @@
+import { settleVersion } from '../sql-open'
 import { deleteStatement, insertStatement, selectStatement } from '../sql-text'
-import type { SqlDatabase, SqlDatabaseFactory, SqlOpenOptions, SqlQuery, SqlRow, SqlValue } from '../types'
+import type {
+  SqlDatabase,
+  SqlDatabaseFactory,
+  SqlOpenOptions,
+  SqlQuery,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from '../types'
 import type { SqlRequest, SqlResponse, SqlResult } from './sql-protocol'
 
 type Pending = { resolve: (r: SqlResult) => void; reject: (e: Error) => void }
@@ -86,6 +95,11 @@ class WorkerDatabase implements SqlDatabase {
     }
     return result.changes
   }
+
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    // One message: the worker runs the whole batch before it looks at any other request.
+    await this.connection.send({ op: 'batch', name: this.name, statements })
+  }
 }
 
 /** SQLite in a dedicated worker on the OPFS SAH-pool VFS: a real file that survives reloads. */
@@ -113,18 +127,7 @@ export class WorkerSqlFactory implements SqlDatabaseFactory {
     const connection = this.connection()
     const { version } = (await connection.send({ op: 'open', name })) as { version: number }
     const db = new WorkerDatabase(connection, name)
-    if (version === 0) {
-      // The creation step and the version stamp commit together, so a crash mid-way leaves a new file.
-      await db.execute('BEGIN')
-      try {
-        await options.onCreate(db, options.version)
-        await db.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`)
-        await db.execute('COMMIT')
-      } catch (error) {
-        await db.execute('ROLLBACK').catch(() => undefined)
-        throw error
-      }
-    }
+    await settleVersion(db, version, options)
     return db
   }
 }

@@ -6,7 +6,7 @@ export interface BuildConfig {
   readonly apiBaseUrl: string
   readonly apiKey: string
   readonly signingSecret: string
-  /** The course web site's https origin, without a trailing slash. */
+  /** The course web site's origin without a trailing slash; empty means the page's own origin. */
   readonly siteBaseUrl: string
   /** The site's apex domain and its www form, lower case. */
   readonly linkHosts: readonly string[]
@@ -22,7 +22,7 @@ export function buildConfigFrom(env: Env): BuildConfig {
     apiBaseUrl: (text('VITE_API_BASE_URL') ?? '').replace(/\/+$/, ''),
     apiKey: text('VITE_API_KEY') ?? defaults.apiKey,
     signingSecret: text('VITE_SIGNING_SECRET') ?? defaults.signingSecret,
-    siteBaseUrl: (text('VITE_SITE_BASE_URL') ?? defaults.siteBaseUrl).replace(/\/+$/, ''),
+    siteBaseUrl: (text('VITE_SITE_BASE_URL') ?? '').replace(/\/+$/, ''),
     linkHosts: Object.freeze(
       (hosts ? hosts.split(',') : defaults.linkHosts).map((h) => h.trim().toLowerCase()).filter(Boolean),
     ),

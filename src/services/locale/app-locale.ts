@@ -52,3 +52,15 @@ export function languageTag(locale: AppLocale): 'zh-TW' | 'zh-CN' | 'en' {
       return 'en'
   }
 }
+
+/** A language named in its own script, the same in every catalog. */
+export function ownLanguageName(locale: Exclude<AppLocale, 'auto'>): string {
+  switch (locale) {
+    case 'zhTw':
+      return '繁體中文'
+    case 'zhCn':
+      return '简体中文'
+    default:
+      return 'English'
+  }
+}

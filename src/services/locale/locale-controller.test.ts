@@ -19,6 +19,9 @@ function failingWrites(db: SqlDatabase): SqlDatabase {
       throw new Error('disk I/O error')
     },
     delete: (table, where, args) => db.delete(table, where, args),
+    batch: async () => {
+      throw new Error('disk I/O error')
+    },
   }
 }
 

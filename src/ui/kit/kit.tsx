@@ -14,8 +14,7 @@ import {
   readable,
   withAlpha,
 } from '../theme/palette'
-
-const appIcon = '/assets/app_icon_1024.png'
+import { appIconSrc, appIconSrcSet } from './app-icon'
 
 /** The app icon in a white, gold-ringed disc. */
 export function BrandMark({ size }: { size: number }) {
@@ -35,7 +34,9 @@ export function BrandMark({ size }: { size: number }) {
     >
       <Box
         component="img"
-        src={appIcon}
+        src={appIconSrc}
+        srcSet={appIconSrcSet}
+        sizes={`${size}px`}
         alt=""
         sx={{ width: '100%', height: '100%', borderRadius: '50%', objectFit: 'cover', display: 'block' }}
       />
