@@ -6,7 +6,7 @@ import LightbulbRounded from '@mui/icons-material/LightbulbRounded'
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined'
 import { Box, Button, ButtonBase } from '@mui/material'
 import { useId } from 'react'
-import { heroGradient, palette, readable } from '../../ui/theme/palette'
+import { fillBehindWhite, heroGradient, palette, readable } from '../../ui/theme/palette'
 import { ContentTableView } from '../../ui/content/content-table-view'
 import { EconDiagramView } from '../../ui/content/econ-diagram-view'
 import { SoftCard } from '../../ui/kit/kit'
@@ -59,7 +59,7 @@ interface TileLook {
 export function choiceTileLook(selected: boolean, checked: boolean, isAnswer: boolean): TileLook {
   if (checked && isAnswer)
     return {
-      badge: palette.green,
+      badge: fillBehindWhite(palette.green),
       letter: palette.white,
       fill: palette.greenSoft,
       border: palette.green,
@@ -68,7 +68,7 @@ export function choiceTileLook(selected: boolean, checked: boolean, isAnswer: bo
     }
   if (checked && selected)
     return {
-      badge: palette.red,
+      badge: fillBehindWhite(palette.red),
       letter: palette.white,
       fill: palette.redSoft,
       border: palette.red,

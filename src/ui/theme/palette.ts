@@ -47,6 +47,7 @@ export const lightPalette = {
   // Fills behind white text where the palette colour itself would not read.
   tealFill: '#0E7C74',
   redFill: '#B53A3A',
+  greenFill: '#12704F',
   // The base of every shadow.
   shadow: '#0A3567',
   // The diagrams' grid and axis lines.
@@ -90,6 +91,7 @@ export const darkPalette: PaletteTable = {
   coralText: '#F59A8C',
   tealFill: '#46D5CA',
   redFill: '#F59A9A',
+  greenFill: '#5BD3A2',
   shadow: '#000000',
   chartGrid: '#1D3546',
   chartAxis: '#4D6E85',
@@ -181,6 +183,7 @@ export function readable(color: string): string {
 export function fillBehindWhite(color: string): string {
   if (color === palette.teal) return palette.tealFill
   if (color === palette.red) return palette.redFill
+  if (color === palette.green) return palette.greenFill
   return color
 }
 
