@@ -561,7 +561,7 @@ function MainView({
       <Box
         sx={{
           ...column,
-          height: 42,
+          height: 48,
           flex: 'none',
           mt: '6px',
           px: '16px',
