@@ -8,6 +8,10 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   test: {
+    // A safety net, not a measure: eight test runs may share the machine's cores, and a file's first
+    // test also pays for loading the screens' modules.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,

@@ -163,7 +163,7 @@ describe('the content check', () => {
     [
       'a key far longer than every distractor',
       (c) => (c.practice[0]!.choices = ['short', 'a key much longer']),
-      /practice\[0\]\.choices: the key B is 240 % longer than every other option/,
+      /practice\[0\]\.choices \(ch1-q1\): the key B is 240 % longer than every other option/,
     ],
     [
       'a formula the views would show as plain text',
@@ -241,6 +241,18 @@ describe('the content check', () => {
     ],
     ['a diagram label naming its own curve', (c) => (c.diagrams[0]!.annotations[0]!.text = 'D')],
     ['a point label in a note', (c) => (c.diagrams[0]!.annotations[0]!.text = 'Base year')],
+    [
+      'an area named by a letter that another diagram uses in a worded label',
+      (c) => {
+        c.diagrams.push({
+          ...c.diagrams[0]!,
+          id: 'd2',
+          series: ['Tax A', 'A 税'].map((label) => ({ ...c.diagrams[0]!.series[0]!, label })),
+          annotations: [],
+        })
+        c.diagrams[0]!.annotations[0]!.text = 'A'
+      },
+    ],
   ])('accepts %s', (_, change) => {
     const c = course()
     change(c)

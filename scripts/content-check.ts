@@ -383,7 +383,7 @@ export function checkBundle(bundle: ContentBundle, fault: (m: string) => void): 
         if (lead >= 1) keyLongest.push(`${at} (${q.id})`)
         if (lead >= 1.25)
           fault(
-            `${at}.choices: the key ${q.answer} is ${Math.round((lead - 1) * 100)} % longer than every other option`,
+            `${at}.choices (${q.id}): the key ${q.answer} is ${Math.round((lead - 1) * 100)} % longer than every other option`,
           )
       }
     }
@@ -404,12 +404,17 @@ export function checkBundle(bundle: ContentBundle, fault: (m: string) => void): 
     if (first) fault(`${at}.formula: the same TeX as ${first}`)
     else sheet.set(tex, `${at} (${f.name})`)
   })
+  // A series label adds names only when it is made of names ("D1", "D = MSB"), not words with a letter ("Tax A", "A 税").
   const curveLike = /^[A-Z]{1,6}[a-z]?[0-9*′']*$/
-  const known = new Set(
-    [...curveNames, ...bundle.diagrams.flatMap((d) => d.series.flatMap((s) => namesIn(s.label)))].filter(
-      (n) => curveLike.test(n),
-    ),
-  )
+  const namesOnly = (label: string) => {
+    const names = namesIn(label)
+    const rest = names.reduce((text, n) => text.replace(n, ''), label)
+    return names.every((n) => curveLike.test(n)) && !/\p{L}/u.test(rest) ? names : []
+  }
+  const known = new Set([
+    ...curveNames,
+    ...bundle.diagrams.flatMap((d) => d.series.flatMap((s) => namesOnly(s.label))),
+  ])
   bundle.diagrams.forEach((d, i) => checkDiagram(d, `diagrams[${i}]`, fault, known))
   const mc = bundle.practice.filter((q) => q.type.code !== 'free_response').length
   return {

@@ -4,7 +4,6 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ApiClient } from '../src/services/api/api-client'
-import { registerBindings, resetBindings } from '../src/platform/bindings'
 import type { HttpGet } from '../src/platform/types'
 import { createServerApp } from './app.mjs'
 import type { ServerConfig } from './config.mjs'
@@ -54,11 +53,9 @@ beforeAll(() => {
   writeFileSync(join(staticDir, 'velmora', 'en', 'privacy', 'index.html'), sitePage)
   for (const [tag, text] of Object.entries(bundles))
     writeFileSync(join(contentDir, `content.public.${tag}.json`), text)
-  registerBindings({ osVersion: () => 'Linux x86_64' })
 })
 
 afterAll(() => {
-  resetBindings()
   rmSync(root, { recursive: true, force: true })
 })
 
@@ -80,7 +77,10 @@ async function signedHeaders(
   path: string,
   { key = baseConfig.apiKey, secret = baseConfig.signingSecret, acceptLanguage = 'en' } = {},
 ): Promise<Record<string, string>> {
-  const client = new ApiClient(unusedTransport, 'http://127.0.0.1:4173', key, secret)
+  const client = new ApiClient(unusedTransport, 'http://127.0.0.1:4173', key, secret, {
+    osVersion: () => 'Linux x86_64',
+    visitorId: () => null,
+  })
   const headers = await client.headers('GET', path, '', { acceptLanguage })
   return Object.fromEntries([...headers].map(([name, value]) => [name.toLowerCase(), value]))
 }

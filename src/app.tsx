@@ -1,38 +1,41 @@
 import { CssBaseline, ThemeProvider, useMediaQuery, type Theme } from '@mui/material'
-import { useAtomValue, useStore } from 'jotai'
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react'
+import { useAtomValue } from 'jotai'
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react'
 import { RouterProvider } from 'react-router'
 import { languageTag } from './services/locale/app-locale'
-import { AppTheme } from './ui/theme/app-theme'
 import { schemeOf } from './services/appearance/appearance'
+import { AppTheme } from './ui/theme/app-theme'
 import { applyScheme, mirrorAppearance } from './ui/theme/page-scheme'
 import type { SchemeName } from './ui/theme/palette'
 import { localeForToolkit, lookupAppLocalizations } from './l10n/catalog/app-localizations'
 import { L10nProvider } from './l10n/l10n-context'
-import { binding } from './platform/bindings'
-import { appearanceControllerProvider, resolvedLocaleProvider } from './providers/app-providers'
+import {
+  appearanceControllerProvider,
+  deepLinkServiceProvider,
+  platformProvider,
+  resolvedLocaleProvider,
+} from './providers/app-providers'
 import { appRouterProvider, type AppRouter } from './router/app-router'
-import { DeepLinkService } from './router/deep-link'
+import type { DeepLinkService } from './services/links/deep-link'
 
 const themes: Partial<Record<SchemeName, Theme>> = {}
 const themeOf = (scheme: SchemeName): Theme => (themes[scheme] ??= AppTheme.build(scheme))
 
 /** Goes to the route of the latest link unless it is already on screen. */
-export async function recoverWarmStartLink(router: AppRouter, isMounted: () => boolean): Promise<void> {
-  const route = await DeepLinkService.instance.latestRoute()
+export async function recoverWarmStartLink(
+  deepLinks: DeepLinkService,
+  router: AppRouter,
+  isMounted: () => boolean,
+): Promise<void> {
+  const route = await deepLinks.latestRoute()
   if (route === null || !isMounted()) return
   if (router.state.location.pathname === route) return
   await router.navigate(route)
 }
 
-/**
- * The root application object: theme, language and catalog, router, the deep links at start and on
- * return to the foreground, and the document's language, title and colour scheme.
- */
-export function VelmoraApp() {
-  const store = useStore()
+/** The theme of the chosen appearance and the catalog of the resolved language, around the screens. */
+export function AppFrame({ children }: { children: ReactNode }) {
   const resolved = useAtomValue(resolvedLocaleProvider)
-  const router = useAtomValue(appRouterProvider)
   const localizations = useMemo(() => lookupAppLocalizations(localeForToolkit(resolved)), [resolved])
   const appearance = useAtomValue(appearanceControllerProvider)
   const phoneIsDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true })
@@ -52,27 +55,41 @@ export function VelmoraApp() {
     document.title = localizations.appTitle
   }, [resolved, localizations])
 
+  return (
+    <ThemeProvider theme={themeOf(scheme)}>
+      <CssBaseline />
+      <L10nProvider localizations={localizations}>{children}</L10nProvider>
+    </ThemeProvider>
+  )
+}
+
+/**
+ * The root application object: theme, language and catalog, router, the deep links at start and on
+ * return to the foreground, and the document's language, title and colour scheme.
+ */
+export function VelmoraApp() {
+  const router = useAtomValue(appRouterProvider)
+  const deepLinks = useAtomValue(deepLinkServiceProvider)
+  const { lifecycle } = useAtomValue(platformProvider)
+
   useEffect(() => {
     let mounted = true
     const isMounted = () => mounted
     const navigateTo = (route: string) => {
       if (mounted) void router.navigate(route)
     }
-    void DeepLinkService.instance.start(navigateTo)
-    const stopResume = binding('lifecycle').onResume(() => void recoverWarmStartLink(router, isMounted))
+    void deepLinks.start(navigateTo)
+    const stopResume = lifecycle.onResume(() => void recoverWarmStartLink(deepLinks, router, isMounted))
     return () => {
       mounted = false
       stopResume()
-      void DeepLinkService.instance.dispose()
+      void deepLinks.dispose()
     }
-  }, [router, store])
+  }, [router, deepLinks, lifecycle])
 
   return (
-    <ThemeProvider theme={themeOf(scheme)}>
-      <CssBaseline />
-      <L10nProvider localizations={localizations}>
-        <RouterProvider router={router} />
-      </L10nProvider>
-    </ThemeProvider>
+    <AppFrame>
+      <RouterProvider router={router} />
+    </AppFrame>
   )
 }

@@ -3,28 +3,29 @@ import { Provider } from 'jotai'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { VelmoraApp } from './app'
-import { registerServiceWorker, registerWebBindings } from './platform/web/register-web'
+import type { Platform } from './platform/platform'
+import { registerServiceWorker, webPlatform } from './platform/web/web-platform'
 import { preloadScreen } from './router/app-router'
 import { hasRuntimeRoute, runtimeRoute } from './router/runtime-route'
 import { StartupErrorPage } from './startup-error-page'
-import { lightPalette } from './ui/theme/palette'
 import { StartupError, startUp } from './startup'
+import { lightPalette } from './ui/theme/palette'
 
 /** The platform's implementations: the Android app's native ones inside Capacitor, else the browser's. */
-async function registerPlatform(native: boolean): Promise<void> {
-  if (!native) return registerWebBindings()
-  const { registerCapacitorBindings } = await import('./platform/capacitor/register-capacitor')
-  await registerCapacitorBindings(lightPalette.navy)
+async function platformFor(native: boolean): Promise<Platform> {
+  if (!native) return webPlatform()
+  const { capacitorPlatform } = await import('./platform/capacitor/capacitor-platform')
+  return capacitorPlatform(lightPalette.navy)
 }
 
-/** Registers the platform, runs the start-up sequence, then runs the app in the registry's root. */
+/** Builds the platform, runs the start-up sequence, then runs the app in the registry's root. */
 async function main(): Promise<void> {
   const native = Capacitor.isNativePlatform()
-  preloadScreen(hasRuntimeRoute() ? runtimeRoute() : location.pathname)
-  await registerPlatform(native)
+  void preloadScreen(hasRuntimeRoute() ? runtimeRoute() : location.pathname)
+  const platform = await platformFor(native)
   const root = createRoot(document.getElementById('root') as HTMLElement)
   try {
-    const store = await startUp()
+    const store = await startUp(platform)
     root.render(
       <StrictMode>
         <Provider store={store}>
@@ -34,7 +35,12 @@ async function main(): Promise<void> {
     )
   } catch (error) {
     console.error(error instanceof Error ? error.message : error)
-    root.render(<StartupErrorPage failure={error instanceof StartupError ? error.failure : 'generic'} />)
+    root.render(
+      <StartupErrorPage
+        failure={error instanceof StartupError ? error.failure : 'generic'}
+        platform={platform}
+      />,
+    )
   }
   // Only once the app is up, and not in the Android app, which has its files on the device.
   if (!native) registerServiceWorker()

@@ -1,3 +1,4 @@
+import type { Platform } from './platform/platform'
 import { AppLocaleResolver } from './services/locale/app-locale-resolver'
 import type { AppLocalizations } from './l10n/catalog/app-localizations'
 import { localeForToolkit, lookupAppLocalizations } from './l10n/catalog/app-localizations'
@@ -21,10 +22,18 @@ function message(l: AppLocalizations, failure: StartupFailure): string {
  * Shown instead of the app when the learner's data cannot be opened, in the phone's language (the saved
  * choice lives in the very database that failed). It never deletes anything.
  */
-export function StartupErrorPage({ failure }: { failure: StartupFailure }) {
+export function StartupErrorPage({
+  failure,
+  platform,
+}: {
+  failure: StartupFailure
+  platform: Pick<Platform, 'deviceLocales'>
+}) {
   let l: AppLocalizations
   try {
-    l = lookupAppLocalizations(localeForToolkit(AppLocaleResolver.resolve(AppLocaleResolver.deviceLocales())))
+    l = lookupAppLocalizations(
+      localeForToolkit(AppLocaleResolver.resolve(AppLocaleResolver.deviceLocales(platform))),
+    )
   } catch {
     l = lookupAppLocalizations({ languageCode: 'en' })
   }

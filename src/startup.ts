@@ -1,9 +1,12 @@
-import { InstallId } from './services/api/install-id'
 import { AppDatabase } from './data/database/app-database'
 import { ProgressRepository } from './data/repositories/progress-repository'
 import { SettingsRepository } from './data/repositories/settings-repository'
-import { contentProvider, createAppStore, progressProvider } from './providers/app-providers'
 import type { Store } from './lib/registry/registry'
+import type { Platform } from './platform/platform'
+import { contentProvider, createAppStore, progressProvider } from './providers/app-providers'
+import { InstallId } from './services/api/install-id'
+import { buildConfig } from './services/config/build-config'
+import { DeepLinkService } from './services/links/deep-link'
 
 /** Why the learner's data could not be opened, for the message start-up shows instead of the app. */
 export type StartupFailure = 'noStorage' | 'inUse' | 'quota' | 'generic'
@@ -38,21 +41,23 @@ export function classifyStartupFailure(error: unknown): StartupFailure {
 }
 
 /**
- * The start-up sequence, each step waited for before the next: the install identifier, the database,
- * the saved language and appearance, the two stores, and the registry's root with the three services start-up made.
+ * The composition root: over one platform, the start-up sequence, each step waited for before the
+ * next: the install identifier, the database, the saved language and appearance, the two stores, the deep-link
+ * service, and the registry's root holding them all.
  */
-export async function startUp(): Promise<Store> {
+export async function buildRoot(platform: Platform): Promise<Store> {
   performance.mark('velmora:start-up')
-  await InstallId.bootstrap()
+  const installId = new InstallId(platform.supportDirectory, platform.random)
+  await installId.bootstrap()
   performance.mark('velmora:install-id')
-  let db
+  let database
   try {
-    db = await AppDatabase.open()
+    database = await new AppDatabase(platform.sqlFactory).open()
   } catch (error) {
     throw new StartupError(classifyStartupFailure(error), error)
   }
   performance.mark('velmora:database')
-  const settingsRepository = new SettingsRepository(db)
+  const settingsRepository = new SettingsRepository(database)
   let initialLocale, initialAppearance
   try {
     initialLocale = await settingsRepository.loadLanguage()
@@ -60,8 +65,24 @@ export async function startUp(): Promise<Store> {
   } catch (error) {
     throw new StartupError(classifyStartupFailure(error), error)
   }
-  const progressRepository = new ProgressRepository(db)
-  const store = createAppStore({ settingsRepository, progressRepository, initialLocale, initialAppearance })
+  const progressRepository = new ProgressRepository(database)
+  const deepLinks = new DeepLinkService(platform.linkSource, buildConfig.linkHosts)
+  DeepLinkService.install(deepLinks)
+  return createAppStore({
+    platform,
+    installId,
+    database,
+    deepLinks,
+    settingsRepository,
+    progressRepository,
+    initialLocale,
+    initialAppearance,
+  })
+}
+
+/** The root, with the learner's progress and the course already loading for the first screen. */
+export async function startUp(platform: Platform): Promise<Store> {
+  const store = await buildRoot(platform)
   // Every first screen shows the learner's progress or the course; both start loading now, while
   // the screen's code is still on its way.
   store.get(progressProvider)

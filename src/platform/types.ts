@@ -93,3 +93,6 @@ export type HttpGet = (
   headers: ReadonlyMap<string, string>,
   signal: AbortSignal,
 ) => Promise<HttpResponse>
+
+/** Reads a file shipped with the app, by its name under the app's root, as text. */
+export type AssetLoader = (name: string) => Promise<string>

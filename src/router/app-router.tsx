@@ -19,7 +19,7 @@ const screens = {
 }
 
 /** Starts loading the screen of a location, so that its code arrives while start-up runs. */
-export function preloadScreen(pathname: string): void {
+export function preloadScreen(pathname: string): Promise<unknown> {
   const first = pathname.split('/')[1] ?? ''
   const load =
     first === ''
@@ -27,7 +27,7 @@ export function preloadScreen(pathname: string): void {
       : first === 'dev'
         ? screens.diagram
         : screens[first as keyof typeof screens]
-  load?.().catch(() => undefined)
+  return load ? load().catch(() => undefined) : Promise.resolve()
 }
 
 const ProgressPage = lazy(screens.progress)

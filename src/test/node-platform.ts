@@ -2,39 +2,36 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { AppDatabase } from '../data/database/app-database'
-import { InstallId } from '../services/api/install-id'
-import { registerBindings, resetBindings } from '../platform/bindings'
-import { BetterSqliteFactory } from '../platform/node/better-sqlite-factory'
+import { nodePlatform } from '../platform/node/node-platform'
 import { FsSupportDirectory } from '../platform/node/fs-support-directory'
-import { cryptoRandom } from '../platform/random'
+import type { Platform } from '../platform/platform'
+import type { SqlDatabase } from '../platform/types'
 
-export interface NodePlatform {
+/** Node's platform over a fresh temporary support directory, with what tests reach for. */
+export interface NodePlatform extends Platform {
   readonly folder: string
-  readonly supportDirectory: FsSupportDirectory
+  /** The support directory itself, to arrange and inspect files. */
+  readonly directory: FsSupportDirectory
+  /** The database in the folder, opened once as start-up opens it. */
+  database(): Promise<SqlDatabase>
   dispose(): void
 }
 
-/** Registers the Node implementations over a fresh temporary support directory. */
-export function useNodePlatform(): NodePlatform {
+/** Node's platform in a new temporary folder; `overrides` replace facilities (the edges a test fakes). */
+export function useNodePlatform(overrides: Partial<Platform> = {}): NodePlatform {
   const folder = mkdtempSync(join(tmpdir(), 'velmora-'))
-  const supportDirectory = new FsSupportDirectory(folder)
-  resetBindings()
-  AppDatabase.reset()
-  InstallId.reset()
-  registerBindings({
-    supportDirectory: async () => supportDirectory,
-    sqlFactory: new BetterSqliteFactory(folder),
-    random: cryptoRandom,
-    deviceLocales: () => [],
-  })
+  const directory = new FsSupportDirectory(folder)
+  const platform: Platform = {
+    ...nodePlatform(folder),
+    supportDirectory: async () => directory,
+    ...overrides,
+  }
+  const database = new AppDatabase(platform.sqlFactory)
   return {
+    ...platform,
     folder,
-    supportDirectory,
-    dispose() {
-      AppDatabase.reset()
-      InstallId.reset()
-      resetBindings()
-      rmSync(folder, { recursive: true, force: true })
-    },
+    directory,
+    database: () => database.open(),
+    dispose: () => rmSync(folder, { recursive: true, force: true }),
   }
 }

@@ -4,10 +4,9 @@ import { copyFileSync, existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { registerBindings } from '../../platform/bindings'
 import { BetterSqliteFactory } from '../../platform/node/better-sqlite-factory'
 import type { SqlDatabase, SqlDatabaseFactory } from '../../platform/types'
-import { startUp, StartupError } from '../../startup'
+import { buildRoot, StartupError } from '../../startup'
 import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
 import { makeV1Database, v1DatabaseFile } from '../../test/v1-database'
 import { deviceZone, localDay } from '../review/local-day'
@@ -49,7 +48,7 @@ describe('AppDatabase', () => {
   afterEach(() => platform.dispose())
 
   it('creates every table and index of version 2 on first open', async () => {
-    await AppDatabase.open()
+    await platform.database()
     const raw = new Database(file, { readonly: true })
     const objects = raw
       .prepare("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid")
@@ -82,13 +81,25 @@ describe('AppDatabase', () => {
   })
 
   it('yields the same handle on a second call and only opens an existing file later', async () => {
-    const first = await AppDatabase.open()
-    expect(await AppDatabase.open()).toBe(first)
+    const database = new AppDatabase(platform.sqlFactory)
+    const first = await database.open()
+    expect(await database.open()).toBe(first)
     await first.insert('settings', { key: 'language', value: 'en' })
-    AppDatabase.reset()
-    const reopened = await AppDatabase.open()
+    const reopened = await new AppDatabase(platform.sqlFactory).open()
     expect(reopened).not.toBe(first)
     expect(await reopened.query('settings')).toEqual([{ key: 'language', value: 'en' }])
+  })
+
+  it('keeps no failed open, so the next call tries again', async () => {
+    let attempts = 0
+    const database = new AppDatabase({
+      open: (name, options) =>
+        ++attempts === 1 ? Promise.reject(new Error('locked')) : platform.sqlFactory.open(name, options),
+    })
+    await expect(database.open()).rejects.toThrow('locked')
+    const handle = await database.open()
+    expect(await database.open()).toBe(handle)
+    expect(attempts).toBe(2)
   })
 })
 
@@ -110,7 +121,7 @@ describe('the version-1 file', () => {
 
   it('opens at version 2 with every row and the language intact, and review states from its answers', async () => {
     const before = dump(file)
-    const db = await AppDatabase.open()
+    const db = await platform.database()
     const after = dump(file)
     expect(after.version).toBe(2)
     expect(after.tables).toEqual(before.tables)
@@ -185,16 +196,13 @@ describe('the version-1 file', () => {
   it('stays at version 1, untouched, when the upgrade fails, and start-up reports it', async () => {
     const before = dump(file)
     const bytes = readFileSync(file)
-    registerBindings({ sqlFactory: failingUpgrade() })
-    const failure = await startUp().catch((e: unknown) => e)
+    const failure = await buildRoot({ ...platform, sqlFactory: failingUpgrade() }).catch((e: unknown) => e)
     expect(failure).toBeInstanceOf(StartupError)
     expect(dump(file)).toEqual(before)
     expect(before.names).not.toContain('review_states')
     expect(readFileSync(file).equals(bytes)).toBe(true)
 
-    registerBindings({ sqlFactory: new BetterSqliteFactory(platform.folder) })
-    AppDatabase.reset()
-    await AppDatabase.open()
+    await new AppDatabase(platform.sqlFactory).open()
     expect(dump(file).version).toBe(2)
   })
 
@@ -222,7 +230,7 @@ describe('the version-1 file', () => {
     expect(readFileSync(file).equals(readFileSync(fileURLToPath(v1DatabaseFile)))).toBe(false)
     expect(dump(file)).toEqual(before)
     expect(existsSync(`${file}-journal`)).toBe(false)
-    await AppDatabase.open()
+    await platform.database()
     expect(dump(file).version).toBe(2)
   })
 })

@@ -1,31 +1,28 @@
-import { binding } from '../../platform/bindings'
-import type { SqlDatabase } from '../../platform/types'
+import type { SqlDatabase, SqlDatabaseFactory } from '../../platform/types'
 import { deviceZone } from '../review/local-day'
 import { createSchema, schemaVersion, upgradeToV2 } from './schema'
 
 export const databaseName = 'velmora.db'
 
-let handle: Promise<SqlDatabase> | null = null
+/** The learner's database: opened once by the first `open` and shared by every store. */
+export class AppDatabase {
+  private handle: Promise<SqlDatabase> | null = null
 
-/** The learner's database, opened once per run and shared by every store. */
-export const AppDatabase = {
+  constructor(private readonly factory: SqlDatabaseFactory) {}
+
   open(): Promise<SqlDatabase> {
-    if (!handle) {
-      handle = binding('sqlFactory').open(databaseName, {
+    if (!this.handle) {
+      const opening = this.factory.open(databaseName, {
         version: schemaVersion,
         onCreate: createSchema,
         onUpgrade: (db) => upgradeToV2(db, deviceZone),
       })
+      this.handle = opening
       // A failed open is not kept, so a later call can try again.
-      handle.catch(() => {
-        handle = null
+      opening.catch(() => {
+        if (this.handle === opening) this.handle = null
       })
     }
-    return handle
-  },
-
-  /** For tests: forget the handle of this run. */
-  reset(): void {
-    handle = null
-  },
+    return this.handle
+  }
 }

@@ -4,20 +4,19 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ApiClient, ApiException } from '../../services/api/api-client'
 import type { AppLocale } from '../../services/locale/app-locale'
-import { registerBindings } from '../../platform/bindings'
-import type { HttpGet, HttpResponse, SupportDirectory } from '../../platform/types'
-import { createAppStore, localeControllerProvider } from '../../providers/app-providers'
-import type { AsyncValue, Store } from '../../lib/registry/registry'
-import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
-import { AppDatabase } from '../database/app-database'
-import type { ContentBundle } from '../models/content-bundle'
+import type { Platform } from '../../platform/platform'
+import type { AssetLoader, HttpGet, HttpResponse, SupportDirectory } from '../../platform/types'
 import {
-  contentDependenciesAtom,
   contentProvider,
   contentRepositoryProvider,
-} from '../../providers/content-providers'
-import { assetName, ContentRepository, type AssetLoader } from './content-repository'
-import { ProgressRepository } from './progress-repository'
+  localeControllerProvider,
+  platformProvider,
+} from '../../providers/app-providers'
+import type { AsyncValue, Store } from '../../lib/registry/registry'
+import { buildRoot } from '../../startup'
+import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
+import type { ContentBundle } from '../models/content-bundle'
+import { assetName, ContentRepository } from './content-repository'
 import { SettingsRepository } from './settings-repository'
 
 /** A small bundle document whose first chapter's title tells where it came from. */
@@ -122,15 +121,10 @@ describe('content', () => {
 
   beforeEach(() => {
     platform = useNodePlatform()
-    directory = new WatchedDirectory(platform.supportDirectory)
+    directory = new WatchedDirectory(platform.directory)
     network = new FakeNetwork()
     assetReads = []
     assetsRoot = mkdtempSync(join(platform.folder, '..', 'velmora-assets-'))
-    registerBindings({
-      supportDirectory: async () => directory,
-      osVersion: () => 'Linux; Android 14.2',
-      deviceLocales: () => ['zh-Hans-CN'],
-    })
     shipAsset('en', bundleText('Shipped en'))
     shipAsset('zh-CN', bundleText('Shipped zh-CN'))
     shipAsset('zh-TW', bundleText('Shipped zh-TW'))
@@ -280,16 +274,21 @@ describe('content', () => {
   })
 
   describe('ContentController', () => {
+    /** The platform of the app under test: its network, assets and directory are the test's. */
+    const appPlatform = (): Platform => ({
+      ...platform,
+      supportDirectory: async () => directory,
+      osVersion: () => 'Linux; Android 14.2',
+      deviceLocales: () => ['zh-Hans-CN'],
+      httpGet: network.get,
+      loadAsset,
+      origin: 'https://api.velmora.test',
+    })
+
+    /** A start with `initialLocale` saved. */
     async function start(initialLocale: AppLocale = 'auto'): Promise<Store> {
-      AppDatabase.reset()
-      const db = await AppDatabase.open()
-      const store = createAppStore({
-        settingsRepository: new SettingsRepository(db),
-        progressRepository: new ProgressRepository(db),
-        initialLocale,
-      })
-      store.set(contentDependenciesAtom, { apiClient: apiClient(), loadAsset })
-      return store
+      await new SettingsRepository(await platform.database()).saveLanguage(initialLocale)
+      return buildRoot(appPlatform())
     }
 
     /** The state once the build in force has settled, as a screen watching it would see it. */
@@ -495,7 +494,7 @@ describe('content', () => {
       const first = store.get(contentRepositoryProvider)
       ;(await network.next()).fail(new TypeError('offline'))
       shipAsset('en', bundleText('Other en'))
-      store.set(contentDependenciesAtom, { apiClient: apiClient(), loadAsset })
+      store.set(platformProvider, appPlatform())
       expect(store.get(contentRepositoryProvider)).not.toBe(first)
       expect(titleOf(await shown(store))).toBe('Other en')
       expect((await network.next()).url).toMatch(/locale=en$/)

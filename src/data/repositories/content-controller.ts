@@ -19,6 +19,7 @@ export class ContentController extends AsyncController<ContentBundle> {
     store: Store,
     private readonly localeAtom: Atom<ResolvedAppLocale>,
     private readonly repositoryAtom: Atom<ContentRepository>,
+    private readonly whenIdle: (timeoutMs: number) => Promise<void>,
   ) {
     super(store)
   }
@@ -42,7 +43,7 @@ export class ContentController extends AsyncController<ContentBundle> {
   async refreshInBackground(locale: AppLocale): Promise<void> {
     try {
       // Reading a downloaded bundle takes the main thread for a while; the first screen paints first.
-      await whenIdle()
+      await this.whenIdle(2000)
       const repository = this.store.get(this.repositoryAtom)
       const result = await repository.fetchRemote(locale)
       if (!this.stillCurrent(locale)) return
@@ -71,12 +72,4 @@ export class ContentController extends AsyncController<ContentBundle> {
     void this.store.get(this.buildAtom)
     return this.locale === locale
   }
-}
-
-/** Resolves when the browser is idle (at most two seconds later); at once where there is no such signal. */
-function whenIdle(): Promise<void> {
-  const idle = (
-    globalThis as { requestIdleCallback?: (fn: () => void, options: { timeout: number }) => number }
-  ).requestIdleCallback
-  return idle ? new Promise((resolve) => idle(() => resolve(), { timeout: 2000 })) : Promise.resolve()
 }

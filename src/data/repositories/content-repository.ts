@@ -1,7 +1,7 @@
 import { ApiException, type ApiClient } from '../../services/api/api-client'
 import { stringifyJson } from '../../lib/json/parse-json'
 import { languageTag, type AppLocale } from '../../services/locale/app-locale'
-import type { SupportDirectory } from '../../platform/types'
+import type { AssetLoader, SupportDirectory } from '../../platform/types'
 import { ContentBundle, readBundle } from '../models/content-bundle'
 
 /** Where the bundle in use came from. */
@@ -18,9 +18,6 @@ export interface ContentLoadResult {
   /** Set only when the English asset stood in for a missing language asset. */
   readonly note: string | null
 }
-
-/** Reads a file shipped with the app, by its name under the app's root, as text. */
-export type AssetLoader = (name: string) => Promise<string>
 
 /** A cache file: its path inside the support directory. */
 export interface CacheFile {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createAppStore, progressProvider } from '../../providers/app-providers'
+import { buildRoot } from '../../startup'
 import type { BetterSqliteDatabase } from '../../platform/node/better-sqlite-factory'
 import type { SqlDatabase } from '../../platform/types'
 import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
-import { AppDatabase } from '../database/app-database'
 import { fixedZone } from '../review/local-day'
 import { SettingsRepository } from './settings-repository'
 import { attemptLimit, ProgressRepository, ProgressSnapshot } from './progress-repository'
@@ -16,7 +16,7 @@ describe('ProgressRepository', () => {
   let repo: ProgressRepository
   beforeEach(async () => {
     platform = useNodePlatform()
-    db = await AppDatabase.open()
+    db = await platform.database()
     repo = new ProgressRepository(db)
   })
   afterEach(() => platform.dispose())
@@ -130,7 +130,7 @@ describe('ProgressRepository review states', () => {
   const minute = 60_000
   beforeEach(async () => {
     platform = useNodePlatform()
-    db = await AppDatabase.open()
+    db = await platform.database()
     now = new Date('2025-03-01T15:50:00.000Z')
     // UTC+8: 23:50 local on 1 March.
     repo = new ProgressRepository(db, () => now, fixedZone(480))
@@ -229,14 +229,7 @@ describe('ProgressController', () => {
   })
   afterEach(() => platform.dispose())
 
-  async function storeOverDatabase() {
-    const db = await AppDatabase.open()
-    return createAppStore({
-      settingsRepository: new SettingsRepository(db),
-      progressRepository: new ProgressRepository(db),
-      initialLocale: 'auto',
-    })
-  }
+  const storeOverDatabase = () => buildRoot(platform)
 
   it('starts loading, then holds the loaded snapshot, and replaces it after each write', async () => {
     const store = await storeOverDatabase()

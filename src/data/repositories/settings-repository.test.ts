@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
-import { AppDatabase } from '../database/app-database'
 import { AppLanguage, appLocales } from '../../services/locale/app-locale'
 import { appearances } from '../../services/appearance/appearance'
 import { SettingsRepository } from './settings-repository'
@@ -34,7 +33,7 @@ describe('SettingsRepository', () => {
   afterEach(() => platform.dispose())
 
   it('yields auto with nothing saved and reads back every choice', async () => {
-    const repo = new SettingsRepository(await AppDatabase.open())
+    const repo = new SettingsRepository(await platform.database())
     expect(await repo.loadLanguage()).toBe('auto')
     for (const locale of appLocales) {
       await repo.saveLanguage(locale)
@@ -43,7 +42,7 @@ describe('SettingsRepository', () => {
   })
 
   it('yields light with nothing saved and reads back every appearance, beside the language', async () => {
-    const db = await AppDatabase.open()
+    const db = await platform.database()
     const repo = new SettingsRepository(db)
     expect(await repo.loadAppearance()).toBe('light')
     await repo.saveLanguage('en')
@@ -58,13 +57,13 @@ describe('SettingsRepository', () => {
   })
 
   it.each(['', 'Dark', 'auto', 'night'])('reads the unknown stored appearance %j as light', async (value) => {
-    const db = await AppDatabase.open()
+    const db = await platform.database()
     await db.insert('settings', { key: 'appearance', value }, { replace: true })
     expect(await new SettingsRepository(db).loadAppearance()).toBe('light')
   })
 
   it('keeps one row when saving twice', async () => {
-    const db = await AppDatabase.open()
+    const db = await platform.database()
     const repo = new SettingsRepository(db)
     await repo.saveLanguage('en')
     await repo.saveLanguage('en')
@@ -72,7 +71,7 @@ describe('SettingsRepository', () => {
   })
 
   it.each(['zh-TW', 'ZH_TW', 'klingon'])('reads the stored value %j as auto', async (value) => {
-    const db = await AppDatabase.open()
+    const db = await platform.database()
     await db.insert('settings', { key: 'language', value })
     expect(await new SettingsRepository(db).loadLanguage()).toBe('auto')
   })

@@ -1,12 +1,12 @@
-import { fireEvent, render, screen, within } from '@testing-library/react'
+import { fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { MemoryRouter } from 'react-router'
 import { easeOutCubic } from '../../ui/kit/pager-motion'
 import { ProgressSnapshot } from '../../data/repositories/progress-repository'
-import { createAppStore } from '../../providers/app-providers'
+import { renderInRoot } from '../../test/app-harness'
+import { bundleOf, courseDoc, point } from '../../test/course-docs'
 import { frameQueue, layOutSideBySide } from '../../test/dom-stubs'
 import { ChapterReader } from './chapter-reader'
-import { bundleOf, courseDoc, Frame, installObserverStubs, point } from './test-kit'
 
 const sections = [
   { key: '1', title: 'Scarcity' },
@@ -28,7 +28,7 @@ function chapterDoc(points: Record<string, unknown>[], chapterSections = section
   })
 }
 
-function renderReader({
+async function renderReader({
   points = twelve,
   chapterSections = sections,
   read = [] as string[],
@@ -36,19 +36,18 @@ function renderReader({
 } = {}) {
   const bundle = bundleOf(chapterDoc(points, chapterSections))
   const progress = new ProgressSnapshot(new Set(read), [], new Set())
-  return render(
-    <Frame store={createAppStore()}>
-      <MemoryRouter>
-        <input aria-label="elsewhere" />
-        <ChapterReader
-          bundle={bundle}
-          chapter={bundle.chapterById('c1')!}
-          progress={progress}
-          initialCard={initialCard}
-        />
-      </MemoryRouter>
-    </Frame>,
+  const { view } = await renderInRoot(
+    <MemoryRouter>
+      <input aria-label="elsewhere" />
+      <ChapterReader
+        bundle={bundle}
+        chapter={bundle.chapterById('c1')!}
+        progress={progress}
+        initialCard={initialCard}
+      />
+    </MemoryRouter>,
   )
+  return view
 }
 
 const position = () => screen.getByRole('status')
@@ -58,15 +57,14 @@ const visibleCardTitle = () =>
 const pills = () => screen.queryAllByRole('button').filter((b) => b.hasAttribute('aria-pressed'))
 
 describe('ChapterReader', () => {
-  beforeAll(installObserverStubs)
   afterEach(() => vi.unstubAllGlobals())
 
   it.each([
     [3, 'Card 4 of 12', 'Point d'],
     [99, 'Card 12 of 12', 'Point l'],
     [-1, 'Card 1 of 12', 'Point a'],
-  ])('opens with card %i at %s', (initialCard, text, title) => {
-    renderReader({ initialCard })
+  ])('opens with card %i at %s', async (initialCard, text, title) => {
+    await renderReader({ initialCard })
     expect(position()).toHaveTextContent(text)
     expect(visibleCardTitle()).toHaveTextContent(title)
     expect(screen.getAllByRole('group', { name: /^Card / })).toHaveLength(1)
@@ -76,14 +74,14 @@ describe('ChapterReader', () => {
     ['the first card', twelve, 0, true, false],
     ['the last card', twelve, 11, false, true],
     ['a deck of one', [point({ id: 'only' })], 0, true, true],
-  ])('on %s disables the ends of the deck', (_name, points, initialCard, previousOff, nextOff) => {
-    renderReader({ points, initialCard })
+  ])('on %s disables the ends of the deck', async (_name, points, initialCard, previousOff, nextOff) => {
+    await renderReader({ points, initialCard })
     expect(screen.getByRole('button', { name: 'Previous' })).toHaveProperty('disabled', previousOff)
     expect(screen.getByRole('button', { name: 'Next' })).toHaveProperty('disabled', nextOff)
   })
 
-  it('steps with the buttons and with the arrow keys, but not while typing elsewhere', () => {
-    renderReader({ initialCard: 1 })
+  it('steps with the buttons and with the arrow keys, but not while typing elsewhere', async () => {
+    await renderReader({ initialCard: 1 })
     fireEvent.click(screen.getByRole('button', { name: 'Next' }))
     expect(position()).toHaveTextContent('Card 3 of 12')
     fireEvent.click(screen.getByRole('button', { name: 'Previous' }))
@@ -102,8 +100,8 @@ describe('ChapterReader', () => {
     expect(visibleCardTitle()).toHaveTextContent('Point c')
   })
 
-  it('narrows the deck to a section while the top bar counts the whole chapter', () => {
-    renderReader({ initialCard: 5, read: ['a', 'h', 'i'] })
+  it('narrows the deck to a section while the top bar counts the whole chapter', async () => {
+    await renderReader({ initialCard: 5, read: ['a', 'h', 'i'] })
     expect(screen.getByText('3 of 12 read')).toBeInTheDocument()
     fireEvent.click(screen.getByRole('button', { name: '2. Elasticity' }))
     expect(screen.getByRole('button', { name: '2. Elasticity' })).toHaveAttribute('aria-pressed', 'true')
@@ -125,19 +123,19 @@ describe('ChapterReader', () => {
     expect(position()).toHaveTextContent('Card 1 of 12')
   })
 
-  it('lists only sections that have points, in the chapter’s order', () => {
-    renderReader()
+  it('lists only sections that have points, in the chapter’s order', async () => {
+    await renderReader()
     expect(pills().map((b) => b.textContent)).toEqual(['All', '1. Scarcity', '2. Elasticity', '3. Trade'])
   })
 
-  it('shows only the All pill when no point names a listed section; a card shows its bare section key', () => {
-    renderReader({ points: [point({ id: 'x', section: '9' }), point({ id: 'y', section: '' })] })
+  it('shows only the All pill when no point names a listed section; a card shows its bare section key', async () => {
+    await renderReader({ points: [point({ id: 'x', section: '9' }), point({ id: 'y', section: '' })] })
     expect(pills().map((b) => b.textContent)).toEqual(['All'])
     expect(within(screen.getByRole('group', { name: /^Card / })).getByText('9')).toBeInTheDocument()
   })
 
-  it('shows a chapter without points as its title and the empty text only', () => {
-    renderReader({ points: [] })
+  it('shows a chapter without points as its title and the empty text only', async () => {
+    await renderReader({ points: [] })
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Basics')
     expect(screen.getByText('No content in this topic yet')).toBeInTheDocument()
     expect(pills()).toEqual([])
@@ -145,8 +143,8 @@ describe('ChapterReader', () => {
     expect(screen.queryByText(/read$/)).toBeNull()
   })
 
-  it('labels each card with its number and keeps the pages out of view inert', () => {
-    const { container } = renderReader({ initialCard: 2 })
+  it('labels each card with its number and keeps the pages out of view inert', async () => {
+    const { container } = await renderReader({ initialCard: 2 })
     const pages = [...container.querySelectorAll('[aria-roledescription="card"]')]
     expect(pages.map((p) => p.getAttribute('aria-label'))).toEqual(
       twelve.map((_, i) => `Card ${i + 1} of 12`),
@@ -167,9 +165,9 @@ describe('ChapterReader', () => {
       return match ? Number(match[1]) : 0
     }
 
-    it('moves a step over 260 ms on an ease-out cubic curve, with the position at once', () => {
+    it('moves a step over 260 ms on an ease-out cubic curve, with the position at once', async () => {
       const frames = frameQueue()
-      const { container } = renderReader({ initialCard: 1 })
+      const { container } = await renderReader({ initialCard: 1 })
       expect(offset(container)).toBe(-width)
       fireEvent.click(screen.getByRole('button', { name: 'Next' }))
       expect(position()).toHaveTextContent('Card 3 of 12')
@@ -184,9 +182,9 @@ describe('ChapterReader', () => {
       expect(offset(container)).toBe(-2 * width)
     })
 
-    it('brings the pager back to the first page when a section is chosen, the same one too', () => {
+    it('brings the pager back to the first page when a section is chosen, the same one too', async () => {
       const frames = frameQueue()
-      const { container } = renderReader()
+      const { container } = await renderReader()
       fireEvent.click(screen.getByRole('button', { name: '3. Trade' }))
       frames.run(0)
       fireEvent.click(screen.getByRole('button', { name: 'Next' }))
@@ -202,9 +200,9 @@ describe('ChapterReader', () => {
       expect(visibleCardTitle()).toHaveTextContent('Point h')
     })
 
-    it('takes a second step over from where the first one is', () => {
+    it('takes a second step over from where the first one is', async () => {
       const frames = frameQueue()
-      const { container } = renderReader()
+      const { container } = await renderReader()
       fireEvent.click(screen.getByRole('button', { name: 'Next' }))
       frames.run(0)
       frames.run(130)

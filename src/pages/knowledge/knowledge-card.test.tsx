@@ -1,29 +1,25 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react'
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { describe, expect, it } from 'vitest'
 import { progressProvider } from '../../providers/app-providers'
-import type { Store } from '../../lib/registry/registry'
-import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
+import { renderInRoot } from '../../test/app-harness'
+import { bundleOf, courseDoc, plainDiagram, point } from '../../test/course-docs'
 import { KnowledgeCard } from './knowledge-card'
-import { appStore, bundleOf, courseDoc, Frame, installObserverStubs, plainDiagram, point } from './test-kit'
 
 const table = { caption: 'Costs', headers: ['Q', 'TC'], rows: [['1', '10']] }
 
-function renderCard(
-  fields: Record<string, unknown>,
-  { read = false, store }: { read?: boolean; store: Store },
-) {
+async function renderCard(fields: Record<string, unknown>, { read = false }: { read?: boolean } = {}) {
   const doc = courseDoc({ knowledgePoints: [point({ id: 'kp', ...fields })], diagrams: [plainDiagram] })
   const bundle = bundleOf(doc)
-  return render(
-    <Frame store={store}>
-      <KnowledgeCard
-        bundle={bundle}
-        point={bundle.knowledgePoints[0]!}
-        read={read}
-        sectionTitle="2. Elasticity"
-      />
-    </Frame>,
+  const root = await renderInRoot(
+    <KnowledgeCard
+      bundle={bundle}
+      point={bundle.knowledgePoints[0]!}
+      read={read}
+      sectionTitle="2. Elasticity"
+    />,
+    { course: courseDoc({}) },
   )
+  return { ...root, container: root.view.container }
 }
 
 /** Whether `a` comes before `b` in the document. */
@@ -31,20 +27,13 @@ const before = (a: Element, b: Element) =>
   Boolean(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING)
 
 describe('KnowledgeCard', () => {
-  let platform: NodePlatform
-  let store: Store
-  beforeAll(installObserverStubs)
-  beforeEach(async () => {
-    platform = useNodePlatform()
-    store = (await appStore(courseDoc({}))).store
-  })
-  afterEach(() => platform.dispose())
-
-  it('shows the header, texts and key points in order, the caption in capitals', () => {
-    renderCard(
-      { title: 'Elastic demand', summary: 'How much', definition: 'A ratio', keyPoints: ['one', 'two'] },
-      { store },
-    )
+  it('shows the header, texts and key points in order, the caption in capitals', async () => {
+    await renderCard({
+      title: 'Elastic demand',
+      summary: 'How much',
+      definition: 'A ratio',
+      keyPoints: ['one', 'two'],
+    })
     expect(screen.getByText('2. Elasticity')).toBeInTheDocument()
     expect(screen.getByTestId('read-state')).toHaveTextContent('Unread')
     expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('Elastic demand')
@@ -59,14 +48,14 @@ describe('KnowledgeCard', () => {
   it.each([
     ['an empty formula with a note', { formula: '', formulaNote: 'never shown' }, false],
     ['a formula without a note', { formula: 'P = MC', formulaNote: '' }, true],
-  ])('with %s shows the formula box: %s', (_name, fields, box) => {
-    renderCard(fields, { store })
+  ])('with %s shows the formula box: %s', async (_name, fields, box) => {
+    await renderCard(fields)
     expect(screen.queryByTestId('formula-box') !== null).toBe(box)
     expect(screen.queryByText('never shown')).toBeNull()
   })
 
-  it('shows a formula with its note below it in the box', () => {
-    renderCard({ formula: 'P = MC', formulaNote: 'at the optimum' }, { store })
+  it('shows a formula with its note below it in the box', async () => {
+    await renderCard({ formula: 'P = MC', formulaNote: 'at the optimum' })
     const box = screen.getByTestId('formula-box')
     expect(within(box).getByText('P = MC')).toBeInTheDocument()
     expect(before(within(box).getByText('P = MC'), within(box).getByText('at the optimum'))).toBe(true)
@@ -75,27 +64,24 @@ describe('KnowledgeCard', () => {
   it.each([
     ['no diagram id', ''],
     ['an unknown diagram id', 'd-none'],
-  ])('shows no diagram for %s', (_name, diagramId) => {
-    const { container } = renderCard({ diagramId }, { store })
+  ])('shows no diagram for %s', async (_name, diagramId) => {
+    const { container } = await renderCard({ diagramId })
     expect(container.querySelector('canvas')).toBeNull()
   })
 
-  it('puts the diagram before the table on the card, and the table before the diagram in an example', () => {
-    const { container } = renderCard(
-      {
-        diagramId: 'd1',
-        table,
-        examples: [
-          {
-            question: 'Which?',
-            answer: 'That',
-            diagramId: 'd1',
-            table: { headers: ['X'], rows: [['in example']] },
-          },
-        ],
-      },
-      { store },
-    )
+  it('puts the diagram before the table on the card, and the table before the diagram in an example', async () => {
+    const { container } = await renderCard({
+      diagramId: 'd1',
+      table,
+      examples: [
+        {
+          question: 'Which?',
+          answer: 'That',
+          diagramId: 'd1',
+          table: { headers: ['X'], rows: [['in example']] },
+        },
+      ],
+    })
     const [cardDiagram, exampleDiagram] = [...container.querySelectorAll('canvas')]
     const [cardTable, exampleTable] = screen.getAllByRole('table')
     expect(before(cardDiagram!, cardTable!)).toBe(true)
@@ -106,17 +92,14 @@ describe('KnowledgeCard', () => {
     expect(before(within(example).getByText('Which?'), exampleTable!)).toBe(true)
   })
 
-  it('opens and closes the answers of examples one by one', () => {
-    renderCard(
-      {
-        examples: [1, 2, 3].map((n) => ({
-          question: `Q${n}`,
-          answer: `A${n}`,
-          solution: n === 3 ? '' : `S${n}`,
-        })),
-      },
-      { store },
-    )
+  it('opens and closes the answers of examples one by one', async () => {
+    await renderCard({
+      examples: [1, 2, 3].map((n) => ({
+        question: `Q${n}`,
+        answer: `A${n}`,
+        solution: n === 3 ? '' : `S${n}`,
+      })),
+    })
     expect(screen.getByRole('heading', { name: 'Worked example' })).toBeInTheDocument()
     const examples = screen.getAllByTestId('example')
     const open = (i: number) =>
@@ -139,13 +122,13 @@ describe('KnowledgeCard', () => {
     expect(shown()).toEqual([false, false, true])
   })
 
-  it('shows no worked examples without examples', () => {
-    renderCard({ examples: [] }, { store })
+  it('shows no worked examples without examples', async () => {
+    await renderCard({ examples: [] })
     expect(screen.queryByRole('heading', { name: 'Worked example' })).toBeNull()
   })
 
   it('asks the store to mark the point and waits for the flag from outside', async () => {
-    const { rerender } = renderCard({}, { store })
+    const { rerender, store } = await renderCard({})
     fireEvent.click(screen.getByRole('button', { name: 'Mark as read' }))
     const controller = store.get(progressProvider.notifier)
     await waitFor(async () => expect((await controller.future()).readKpIds.has('kp')).toBe(true))
@@ -154,9 +137,7 @@ describe('KnowledgeCard', () => {
 
     const bundle = bundleOf(courseDoc({ knowledgePoints: [point({ id: 'kp' })] }))
     rerender(
-      <Frame store={store}>
-        <KnowledgeCard bundle={bundle} point={bundle.knowledgePoints[0]!} read sectionTitle="2. Elasticity" />
-      </Frame>,
+      <KnowledgeCard bundle={bundle} point={bundle.knowledgePoints[0]!} read sectionTitle="2. Elasticity" />,
     )
     expect(screen.getByTestId('read-state')).toHaveTextContent('Read')
     expect(screen.queryByRole('button', { name: 'Mark as read' })).toBeNull()

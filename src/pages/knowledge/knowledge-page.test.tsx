@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react'
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { goldGradient, heroGradient, onGold, onHero } from '../../ui/theme/palette'
 import { ProgressRepository } from '../../data/repositories/progress-repository'
 import { contentProvider, progressProvider } from '../../providers/app-providers'
-import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
-import { appStore, courseDoc, installObserverStubs, point, renderLearn } from './test-kit'
+import { startApp } from '../../test/app-harness'
+import { courseDoc, point } from '../../test/course-docs'
 
 const twelve = Array.from({ length: 12 }, (_, i) => point({ id: `p${i + 1}`, section: i < 6 ? '1' : '2' }))
 
@@ -43,17 +43,14 @@ const chapterButton = (title: string) => screen.getByRole('button', { name: titl
 const chapterCard = (title: string) => chapterButton(title).parentElement as HTMLElement
 
 describe('KnowledgePage', () => {
-  let platform: NodePlatform
-  beforeAll(installObserverStubs)
-  beforeEach(() => {
-    platform = useNodePlatform()
-  })
-  afterEach(() => platform.dispose())
-
   async function show(path: string, doc: Record<string, unknown> | Error = course, marks: string[] = []) {
-    const { store, progress } = await appStore(doc)
-    for (const id of marks) await progress.setRead(id, true)
-    const view = renderLearn(store, path)
+    const app = await startApp(path, {
+      course: doc,
+      before: async (progress) => {
+        for (const id of marks) await progress.setRead(id, true)
+      },
+    })
+    const { store } = app
     // The content and progress loads go through real JSON and SQLite; let both arrive.
     await act(async () => {
       await store
@@ -62,7 +59,7 @@ describe('KnowledgePage', () => {
         .catch(() => undefined)
       await store.get(progressProvider.notifier).future()
     })
-    return { ...view, store, progress }
+    return app
   }
 
   it('lists the micro chapters by number with their counts and reading', async () => {
@@ -93,18 +90,18 @@ describe('KnowledgePage', () => {
   })
 
   it('shows no reading while progress loads, then fills it in; a chapter waits with its title', async () => {
-    let open = () => {}
-    const progressGate = new Promise<void>((resolve) => (open = resolve))
-    const { store, db } = await appStore(course, { progressGate })
-    await new ProgressRepository(db).setRead('p1', true)
-    const { router } = renderLearn(store, '/knowledge')
+    const { store, router, releaseProgress } = await startApp('/knowledge', {
+      course,
+      holdProgress: true,
+      before: (progress) => progress.setRead('p1', true),
+    })
     await act(() => store.get(contentProvider.notifier).future())
     expect(chapterButton('First')).toHaveAttribute('aria-description', '0 of 12 read')
     await act(() => router.navigate('/knowledge/c1'))
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('First')
     expect(screen.getByRole('progressbar', { name: 'First' })).toBeInTheDocument()
     expect(screen.queryByRole('button', { name: 'Next' })).toBeNull()
-    open()
+    releaseProgress()
     expect(await screen.findByText('1 of 12 read')).toBeInTheDocument()
     await act(() => router.navigate('/knowledge'))
     expect(chapterButton('First')).toHaveAttribute('aria-description', '1 of 12 read')
@@ -184,7 +181,7 @@ describe('KnowledgePage', () => {
   })
 
   it('counts a card marked in the reader at once, without moving the pager, and on the list', async () => {
-    const { progress } = await show('/knowledge/c1?card=3')
+    const { db } = await show('/knowledge/c1?card=3')
     expect(screen.getByText('0 of 12 read')).toBeInTheDocument()
     expect(screen.getByRole('status')).toHaveTextContent('Card 4 of 12')
     const card = screen.getByRole('group', { name: 'Card 4 of 12' })
@@ -192,7 +189,7 @@ describe('KnowledgePage', () => {
     expect(await screen.findByText('1 of 12 read')).toBeInTheDocument()
     expect(within(card).getByTestId('read-state')).toHaveTextContent('Read')
     expect(screen.getByRole('status')).toHaveTextContent('Card 4 of 12')
-    expect((await progress.load()).readKpIds.has('p4')).toBe(true)
+    expect((await new ProgressRepository(db).load()).readKpIds.has('p4')).toBe(true)
     fireEvent.click(screen.getByRole('button', { name: 'Back' }))
     expect(chapterButton('First')).toHaveAttribute('aria-description', '1 of 12 read')
   })

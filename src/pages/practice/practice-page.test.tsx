@@ -1,21 +1,22 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { AppLocalizationsEn } from '../../l10n/catalog/app-localizations'
 import { progressProvider } from '../../providers/app-providers'
-import {
-  bundleDoc,
-  currentPage,
-  en,
-  frq,
-  mcq,
-  PracticeHarness,
-  scopeCount,
-  type PracticeWorld,
-  type WorldOptions,
-} from './practice-test-support'
+import { startApp, type AppHarness, type AppOptions } from '../../test/app-harness'
+import { frq, mcq, practiceDoc as bundleDoc } from '../../test/course-docs'
 
-const harness = new PracticeHarness()
-beforeEach(() => harness.setUp())
-afterEach(() => harness.tearDown())
+const en = new AppLocalizationsEn()
+
+/** The question page on screen (the others are hidden from the accessibility tree). */
+function currentPage() {
+  return within(screen.getByRole('region'))
+}
+
+/** The count shown on the scope card of that label. */
+function scopeCount(label: string): number {
+  const card = screen.getByRole('radio', { name: new RegExp(`${label}$`) })
+  return Number.parseInt(card.textContent ?? '', 10)
+}
 
 // ch1: q1 (B), q2 (C), q3 (A) in section 1, f1 in section 2; ch2: two questions; ch3 (macro): one.
 const course = bundleDoc([
@@ -34,22 +35,14 @@ const chapterCount = (title: string) =>
     within(screen.getByRole('button', { name: new RegExp(title) })).getByTestId('chapter-count').textContent,
   )
 
-async function openList(
-  path: string,
-  doc: object = course,
-  options: WorldOptions = {},
-): Promise<PracticeWorld> {
-  const world = await harness.open(path, doc, options)
+async function openList(path: string, doc: object = course, options: AppOptions = {}): Promise<AppHarness> {
+  const world = await startApp(path, { ...options, course: doc })
   await screen.findByRole('radiogroup', { name: en.practiceQuestionSet })
   return world
 }
 
-async function openRunner(
-  path: string,
-  doc: object = course,
-  options: WorldOptions = {},
-): Promise<PracticeWorld> {
-  const world = await harness.open(path, doc, options)
+async function openRunner(path: string, doc: object = course, options: AppOptions = {}): Promise<AppHarness> {
+  const world = await startApp(path, { ...options, course: doc })
   await screen.findByRole('region')
   return world
 }
@@ -124,7 +117,10 @@ describe('the selection list', () => {
 
   it('shows no group, no chapter and zero counts when the course has no micro group', async () => {
     const doc = bundleDoc([mcq('q1', 'B')], { groups: [{ id: 'macro', title: 'Macro' }] })
-    await openList('/practice', { ...doc, chapters: doc.chapters.map((c) => ({ ...c, group: 'macro' })) })
+    await openList('/practice', {
+      ...doc,
+      chapters: (doc.chapters as object[]).map((c) => ({ ...c, group: 'macro' })),
+    })
     expect(screen.getByRole('button', { name: 'Macro' })).toHaveAttribute('aria-pressed', 'false')
     expect([scopeCount('New'), scopeCount('Done'), scopeCount('All')]).toEqual([0, 0, 0])
     expect(screen.queryByRole('button', { name: /Scarcity/ })).toBeNull()
@@ -184,7 +180,7 @@ describe('the selection list', () => {
 
 describe('the runner', () => {
   it('shows the no-questions text for a chapter that does not exist', async () => {
-    await harness.open('/practice/ch99?scope=new', course)
+    await startApp('/practice/ch99?scope=new', { course })
     expect(await screen.findByRole('status')).toHaveTextContent(en.practiceNoQuestions)
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(en.practiceTitle)
     expect(screen.queryByRole('region')).toBeNull()
@@ -327,7 +323,8 @@ describe('the runner', () => {
     ['done', en.practiceEmptyDoneTitle, en.practiceEmptyDoneAction, en.practiceScopeNew],
     ['new', en.practiceEmptyNewTitle, en.practiceEmptyNewAction, en.practiceScopeDone],
   ])('an empty %s deck offers the other set in place', async (query, title, action, nextScope) => {
-    const world = await harness.open(`/practice/ch1?scope=${query}`, bundleDoc([mcq('q1', 'B')]), {
+    const world = await startApp(`/practice/ch1?scope=${query}`, {
+      course: bundleDoc([mcq('q1', 'B')]),
       before: async (p) => {
         if (query === 'new') await p.recordAttempt('q1', 'ch1', '1', true)
       },

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { AppDatabase } from '../../data/database/app-database'
 import {
   ContentBundle,
   ContentChapter,
@@ -7,9 +6,9 @@ import {
   PracticeType,
 } from '../../data/models/content-bundle'
 import { ProgressRepository } from '../../data/repositories/progress-repository'
-import { SettingsRepository } from '../../data/repositories/settings-repository'
 import type { SqlDatabase } from '../../platform/types'
-import { createAppStore, progressProvider } from '../../providers/app-providers'
+import { databaseProvider, progressProvider } from '../../providers/app-providers'
+import { buildRoot } from '../../startup'
 import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
 import { PracticeRunnerState, type PagerControl, type RunnerProgress } from './practice-runner-state'
 
@@ -39,12 +38,8 @@ describe('PracticeRunnerState', () => {
   let progress: () => RunnerProgress
   beforeEach(async () => {
     platform = useNodePlatform()
-    db = await AppDatabase.open()
-    const store = createAppStore({
-      settingsRepository: new SettingsRepository(db),
-      progressRepository: new ProgressRepository(db),
-      initialLocale: 'en',
-    })
+    const store = await buildRoot(platform)
+    db = store.get(databaseProvider)
     progress = () => store.get(progressProvider.notifier)
   })
   afterEach(() => platform.dispose())

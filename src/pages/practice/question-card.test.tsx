@@ -1,12 +1,12 @@
-import { ThemeProvider } from '@mui/material'
-import { fireEvent, render, screen, within } from '@testing-library/react'
+import { fireEvent, screen, within } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
-import { AppTheme } from '../../ui/theme/app-theme'
 import { palette } from '../../ui/theme/palette'
 import { ContentBundle, PracticeQuestion, PracticeType } from '../../data/models/content-bundle'
-import { L10nProvider } from '../../l10n/l10n-context'
-import { en } from './practice-test-support'
+import { AppLocalizationsEn } from '../../l10n/catalog/app-localizations'
+import { renderInRoot } from '../../test/app-harness'
 import { QuestionCard } from './question-card'
+
+const en = new AppLocalizationsEn()
 
 const bundle = new ContentBundle()
 
@@ -25,27 +25,23 @@ function question(init: Partial<ConstructorParameters<typeof PracticeQuestion>[0
   })
 }
 
-function renderCard(
+async function renderCard(
   q: PracticeQuestion,
   state: { selected?: number; checked?: boolean; revealed?: boolean; frqDone?: boolean } = {},
 ) {
   const onSelect = vi.fn()
-  render(
-    <ThemeProvider theme={AppTheme.build()}>
-      <L10nProvider localizations={en}>
-        <QuestionCard
-          question={q}
-          bundle={bundle}
-          selected={state.selected}
-          checked={state.checked ?? false}
-          onSelect={onSelect}
-          revealed={state.revealed ?? false}
-          frqDone={state.frqDone ?? false}
-          onReveal={() => {}}
-          onMarkDone={() => {}}
-        />
-      </L10nProvider>
-    </ThemeProvider>,
+  await renderInRoot(
+    <QuestionCard
+      question={q}
+      bundle={bundle}
+      selected={state.selected}
+      checked={state.checked ?? false}
+      onSelect={onSelect}
+      revealed={state.revealed ?? false}
+      frqDone={state.frqDone ?? false}
+      onReveal={() => {}}
+      onMarkDone={() => {}}
+    />,
   )
   return { onSelect }
 }
@@ -67,15 +63,15 @@ const red = { fill: palette.redSoft, border: palette.red, width: '1.5px', icon: 
 const neutralChecked = { fill: palette.white, border: palette.line, width: '1.5px', icon: null }
 
 describe('QuestionCard', () => {
-  it('after a wrong check with answer C shows C green, the choice red and the rest neutral', () => {
-    renderCard(question(), { selected: 0, checked: true })
+  it('after a wrong check with answer C shows C green, the choice red and the rest neutral', async () => {
+    await renderCard(question(), { selected: 0, checked: true })
     expect(tiles().map(look)).toEqual([red, neutralChecked, green, neutralChecked])
     expect(screen.getByText(en.practiceNotQuite)).toBeInTheDocument()
     expect(screen.getByText('Three it is.')).toBeInTheDocument()
   })
 
-  it('shows a chosen option in navy until it is checked, the others plain', () => {
-    renderCard(question(), { selected: 1 })
+  it('shows a chosen option in navy until it is checked, the others plain', async () => {
+    await renderCard(question(), { selected: 1 })
     const [plain, chosen] = tiles().map(look)
     expect(chosen).toEqual({ fill: palette.mint, border: palette.navy, width: '1.5px', icon: null })
     expect(plain).toEqual({ fill: palette.white, border: palette.line, width: '1px', icon: null })
@@ -85,8 +81,8 @@ describe('QuestionCard', () => {
 
   it.each(['E', 'c', ' C', 'C ', '', 'CD'])(
     'an answer %j names no option: nothing green, the choice red',
-    (answer) => {
-      renderCard(question({ answer }), { selected: 2, checked: true })
+    async (answer) => {
+      await renderCard(question({ answer }), { selected: 2, checked: true })
       const looks = tiles().map(look)
       expect(looks.filter((l) => l.icon === 'check')).toEqual([])
       expect(looks[2]).toEqual(red)
@@ -94,15 +90,15 @@ describe('QuestionCard', () => {
     },
   )
 
-  it('announces the verdict in a live region and leaves out an empty solution', () => {
-    renderCard(question({ solution: '' }), { selected: 2, checked: true })
+  it('announces the verdict in a live region and leaves out an empty solution', async () => {
+    await renderCard(question({ solution: '' }), { selected: 2, checked: true })
     const verdict = screen.getByText(en.practiceCorrect)
     expect(verdict.closest('[aria-live="polite"]')).not.toBeNull()
     expect(verdict.closest('[aria-live="polite"]')?.textContent).toBe(en.practiceCorrect)
   })
 
-  it('is a named radio group that the arrow keys move through', () => {
-    const { onSelect } = renderCard(question(), { selected: 1 })
+  it('is a named radio group that the arrow keys move through', async () => {
+    const { onSelect } = await renderCard(question(), { selected: 1 })
     const group = screen.getByRole('radiogroup', { name: en.practiceChoicesLabel })
     expect(group).toHaveAccessibleDescription('Which one?')
     expect(tiles().map((t) => t.tabIndex)).toEqual([-1, 0, -1, -1])
@@ -124,23 +120,26 @@ describe('QuestionCard', () => {
     [2, en.practiceDifficultyIntermediate],
     [3, en.practiceDifficultyChallenge],
     [7, en.practiceDifficultyChallenge],
-  ])('difficulty %i reads %s', (difficulty, label) => {
-    renderCard(question({ difficulty }))
+  ])('difficulty %i reads %s', async (difficulty, label) => {
+    await renderCard(question({ difficulty }))
     expect(screen.getByText(label)).toBeInTheDocument()
   })
 
-  it('marks only a free-response question as such, and shows its model answer once revealed', () => {
-    renderCard(question({ type: PracticeType.freeResponse, answer: 'The model answer', solution: '' }), {
-      revealed: true,
-    })
+  it('marks only a free-response question as such, and shows its model answer once revealed', async () => {
+    await renderCard(
+      question({ type: PracticeType.freeResponse, answer: 'The model answer', solution: '' }),
+      {
+        revealed: true,
+      },
+    )
     expect(screen.getByText(en.practiceFreeResponse)).toBeInTheDocument()
     expect(screen.queryByRole('radiogroup')).toBeNull()
     expect(screen.getByText('The model answer')).toBeInTheDocument()
     expect(screen.getByRole('button', { name: en.practiceICompletedThis })).toBeInTheDocument()
   })
 
-  it('shows the empty skill pill and no free-response pill for any other type code', () => {
-    renderCard(question({ type: PracticeType.fromCode('essay'), skill: '' }))
+  it('shows the empty skill pill and no free-response pill for any other type code', async () => {
+    await renderCard(question({ type: PracticeType.fromCode('essay'), skill: '' }))
     expect(screen.queryByText(en.practiceFreeResponse)).toBeNull()
     expect(screen.getByRole('radiogroup')).toBeInTheDocument()
   })

@@ -1,27 +1,23 @@
-import { ThemeProvider } from '@mui/material'
-import { fireEvent, render, screen } from '@testing-library/react'
+import { fireEvent, screen } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
-import { AppTheme } from '../../ui/theme/app-theme'
 import { ContentChapter } from '../../data/models/content-bundle'
-import { L10nProvider } from '../../l10n/l10n-context'
-import { en } from './practice-test-support'
+import { AppLocalizationsEn } from '../../l10n/catalog/app-localizations'
+import { renderInRoot } from '../../test/app-harness'
 import { Results } from './results'
 
-function renderResults(correct: number, total: number) {
+const en = new AppLocalizationsEn()
+
+async function renderResults(correct: number, total: number) {
   const onRestart = vi.fn()
   const onBack = vi.fn()
-  render(
-    <ThemeProvider theme={AppTheme.build()}>
-      <L10nProvider localizations={en}>
-        <Results
-          correct={correct}
-          total={total}
-          chapter={new ContentChapter({ title: 'Markets' })}
-          onRestart={onRestart}
-          onBack={onBack}
-        />
-      </L10nProvider>
-    </ThemeProvider>,
+  await renderInRoot(
+    <Results
+      correct={correct}
+      total={total}
+      chapter={new ContentChapter({ title: 'Markets' })}
+      onRestart={onRestart}
+      onBack={onBack}
+    />,
   )
   return { onRestart, onBack }
 }
@@ -35,15 +31,15 @@ describe('Results', () => {
     [199, 200, '100%'],
     [0, 0, '0%'],
     [5, 8, '63%'],
-  ])('%i of %i shows %s with the raw counts', (correct, total, percent) => {
-    renderResults(correct, total)
+  ])('%i of %i shows %s with the raw counts', async (correct, total, percent) => {
+    await renderResults(correct, total)
     expect(screen.getByRole('img', { name: `${en.practiceYourScore} ${percent}` })).toHaveTextContent(percent)
     expect(screen.getByText(en.practiceScoreLine(correct, total))).toBeInTheDocument()
     expect(screen.getByRole('heading', { name: 'Markets' })).toBeInTheDocument()
   })
 
-  it('leads back from both the arrow and the button, and again from its button', () => {
-    const { onRestart, onBack } = renderResults(1, 2)
+  it('leads back from both the arrow and the button, and again from its button', async () => {
+    const { onRestart, onBack } = await renderResults(1, 2)
     // The top bar's arrow and the outlined button.
     const backs = screen.getAllByRole('button', { name: en.practiceBack })
     expect(backs).toHaveLength(2)

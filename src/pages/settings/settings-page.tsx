@@ -32,13 +32,13 @@ import { useShowSnack } from '../../ui/kit/snack-host'
 import { TopBar } from '../../ui/kit/top-bar'
 import type { AppLocalizations } from '../../l10n/catalog/app-localizations'
 import { useL10n } from '../../l10n/l10n-context'
-import { binding } from '../../platform/bindings'
 import {
   appearanceControllerProvider,
   contentProvider,
   localeControllerProvider,
   progressProvider,
   resolvedLocaleProvider,
+  platformProvider,
 } from '../../providers/app-providers'
 import { sheetInColumn } from '../../ui/kit/frame'
 
@@ -240,6 +240,7 @@ export function SettingsPage() {
   const resolved = useAtomValue(resolvedLocaleProvider)
   const content = useAtomValue(contentProvider)
   const contentController = useAtomValue(contentProvider.notifier)
+  const { openWeb } = useAtomValue(platformProvider)
   const bundle = content.status === 'data' ? content.value : null
   const [sheet, setSheet] = useState<AppLocale | null>(null)
   const appearance = useAtomValue(appearanceControllerProvider)
@@ -305,7 +306,7 @@ export function SettingsPage() {
   }
 
   async function open(address: string) {
-    const opened = await binding('openWeb')(address).catch(() => false)
+    const opened = await openWeb(address).catch(() => false)
     if (!opened && mounted.current) showSnack(address)
   }
 

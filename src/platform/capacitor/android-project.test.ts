@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest'
 import capacitorConfig from '../../../capacitor.config'
 import defaults from '../../../config/local-defaults.json'
 import { buildConfigFrom } from '../../services/config/build-config'
-import { routeFor } from '../../router/deep-link'
+import { routeFor } from '../../services/links/deep-link'
 
 const root = resolve(import.meta.dirname, '../../..')
 const read = (path: string) => readFileSync(resolve(root, path), 'utf8')

@@ -1,11 +1,9 @@
 import type { PluginListenerHandle } from '@capacitor/core'
 import type { HttpOptions, HttpResponse } from '@capacitor/core'
 import type { OpenOptions } from '@capacitor/browser'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { ApiClient } from '../../services/api/api-client'
-import { InstallId } from '../../services/api/install-id'
-import { DeepLinkService } from '../../router/deep-link'
-import { registerBindings, resetBindings } from '../bindings'
+import { DeepLinkService } from '../../services/links/deep-link'
 import { capacitorHttpGet } from './capacitor-http'
 import { capacitorLifecycle } from './capacitor-lifecycle'
 import { capacitorLinkSource } from './capacitor-link-source'
@@ -136,8 +134,8 @@ describe('capacitorLinkSource', () => {
       // One source for the run, as the platform registers it.
       const source = capacitorLinkSource(app)
       const service = new DeepLinkService(
-        () => source,
-        () => hosts,
+        source,
+        hosts,
         { debug: (line: string) => lines.push(line) },
         (fn) => fn(),
       )
@@ -259,18 +257,14 @@ describe('capacitorHttpGet', () => {
 
   beforeEach(() => {
     asked.length = 0
-    resetBindings()
-    InstallId.reset()
-    registerBindings({ osVersion: () => 'Android 14' })
-  })
-  afterEach(() => {
-    resetBindings()
-    InstallId.reset()
   })
 
   it('sends every header of the API client, User-Agent included, and returns the answer', async () => {
     answer = async () => reply(200, '{"version":3,"chapters":[]}')
-    const client = new ApiClient(capacitorHttpGet(http), 'https://api.velmora.example', 'key-1', 'secret-1')
+    const client = new ApiClient(capacitorHttpGet(http), 'https://api.velmora.example', 'key-1', 'secret-1', {
+      osVersion: () => 'Android 14',
+      visitorId: () => null,
+    })
     const document = await client.getJson('/api/v1/content/bundle?locale=zh-TW', 'zh-TW')
     expect(document.version).toEqual(3)
     expect(asked).toHaveLength(1)

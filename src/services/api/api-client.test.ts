@@ -3,7 +3,6 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { JsonDouble } from '../../lib/json/parse-json'
-import { registerBindings } from '../../platform/bindings'
 import { nodeHttpGet } from '../../platform/node/node-http'
 import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
 import { ApiClient, ApiException } from './api-client'
@@ -78,11 +77,15 @@ function clientHeaders(request: Received): [string, string][] {
 describe('ApiClient', () => {
   let platform: NodePlatform
   let client: ApiClient
+  let osVersion: string
+  let installId: InstallId
+  const identity = { osVersion: () => osVersion, visitorId: () => installId.value }
 
   beforeEach(() => {
     platform = useNodePlatform()
-    registerBindings({ osVersion: () => androidKernel })
-    client = new ApiClient(nodeHttpGet, origin, 'the-key', 'the-secret')
+    osVersion = androidKernel
+    installId = new InstallId(platform.supportDirectory, platform.random)
+    client = new ApiClient(nodeHttpGet, origin, 'the-key', 'the-secret', identity)
     received.length = 0
     answer = json(200, '{}')
   })
@@ -94,9 +97,9 @@ describe('ApiClient', () => {
   })
 
   async function settleVisitorId(): Promise<void> {
-    await platform.supportDirectory.writeText(installIdFile, visitorId)
-    await InstallId.bootstrap()
-    expect(InstallId.value).toBe(visitorId)
+    await platform.directory.writeText(installIdFile, visitorId)
+    await installId.bootstrap()
+    expect(installId.value).toBe(visitorId)
   }
 
   describe('headers', () => {
@@ -127,7 +130,7 @@ describe('ApiClient', () => {
       ['identifier, empty language', true, ''],
     ])('leaves out what is missing: %s', async (_name, withVisitorId, acceptLanguage) => {
       if (withVisitorId) await settleVisitorId()
-      client = new ApiClient(nodeHttpGet, origin, '', 'the-secret')
+      client = new ApiClient(nodeHttpGet, origin, '', 'the-secret', identity)
       const names = [...(await client.headers('GET', enPath, '', { acceptLanguage })).keys()]
       expect(names).toEqual([
         'Content-Type',
@@ -190,7 +193,7 @@ describe('ApiClient', () => {
       ['14', '14'],
       ['', ''],
     ])('%j gives %j', (raw, expected) => {
-      registerBindings({ osVersion: () => raw })
+      osVersion = raw
       expect(client.osVersion()).toBe(expected)
     })
   })

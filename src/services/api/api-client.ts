@@ -1,7 +1,5 @@
 import { isJsonObject, parseJson, type JsonObject } from '../../lib/json/parse-json'
-import { binding } from '../../platform/bindings'
-import type { HttpGet } from '../../platform/types'
-import { InstallId } from './install-id'
+import type { HttpGet, OsVersionSource } from '../../platform/types'
 
 /** How long a request may take to deliver its complete answer, headers and body. */
 export const requestTimeoutMs = 20_000
@@ -35,6 +33,15 @@ function hmacKeyBytes(secret: string): Uint8Array<ArrayBuffer> {
   return bytes.length === 0 ? new Uint8Array(64) : bytes
 }
 
+/** What the client tells the API about the device, read at each request. */
+export interface ClientIdentity {
+  readonly osVersion: OsVersionSource
+  /** The install identifier, or null while there is none. */
+  readonly visitorId: () => string | null
+}
+
+const anonymous: ClientIdentity = { osVersion: () => '', visitorId: () => null }
+
 /** The content API's client: signed GET requests for JSON objects. Holds no mutable state. */
 export class ApiClient {
   constructor(
@@ -43,6 +50,7 @@ export class ApiClient {
     readonly baseUrl: string,
     readonly apiKey: string,
     readonly signingSecret: string,
+    readonly identity: ClientIdentity = anonymous,
   ) {}
 
   /**
@@ -75,7 +83,7 @@ export class ApiClient {
     headers.set('X-Signature', await this.sign(method, path, body))
     headers.set('User-Agent', 'Velmora/1.0 (iOS; Android)')
     // Read now, not at construction: requests made before start-up settled the identifier go without it.
-    const visitorId = InstallId.value
+    const visitorId = this.identity.visitorId()
     if (visitorId) headers.set('X-Visitor-Id', visitorId)
     headers.set('X-App-Platform', 'android')
     headers.set('X-Os-Version', this.osVersion())
@@ -99,7 +107,7 @@ export class ApiClient {
 
   /** The first dotted version number in the platform's OS string, else the string cut to 40 characters. */
   osVersion(): string {
-    const raw = binding('osVersion')()
+    const raw = this.identity.osVersion()
     const match = dottedNumber.exec(raw)
     if (match) return match[1] as string
     return raw.length > 40 ? raw.slice(0, 40) : raw

@@ -1,8 +1,8 @@
 import { readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { registerBindings } from '../../platform/bindings'
 import { FsSupportDirectory } from '../../platform/node/fs-support-directory'
+import type { RandomSource, SupportDirectory } from '../../platform/types'
 import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
 import { InstallId, installIdFile } from './install-id'
 
@@ -16,17 +16,22 @@ describe('InstallId', () => {
   })
   afterEach(() => platform.dispose())
 
+  /** A new run's identifier over the platform's directory, or the one given. */
+  const installId = (
+    directory: () => Promise<SupportDirectory> = platform.supportDirectory,
+    rng: RandomSource = platform.random,
+  ) => new InstallId(directory, rng)
+
   it('generates version 4 identifiers with the variant bits set', () => {
-    for (let i = 0; i < 200; i++) expect(InstallId.isUuidV4(InstallId.generate())).toBe(true)
+    const id = installId()
+    for (let i = 0; i < 200; i++) expect(InstallId.isUuidV4(id.generate())).toBe(true)
   })
 
-  it('sets the version and variant bits from fixed random bytes', () => {
-    registerBindings({ random: { nextBytes: (n) => new Uint8Array(n).fill(0xff) } })
-    InstallId.reset()
-    expect(InstallId.generate()).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff')
-    registerBindings({ random: { nextBytes: (n) => new Uint8Array(n) } })
-    InstallId.reset()
-    expect(InstallId.generate()).toBe('00000000-0000-4000-8000-000000000000')
+  it.each([
+    [0xff, 'ffffffff-ffff-4fff-bfff-ffffffffffff'],
+    [0x00, '00000000-0000-4000-8000-000000000000'],
+  ])('sets the version and variant bits over random bytes all %i', (byte, expected) => {
+    expect(installId(undefined, { nextBytes: (n) => new Uint8Array(n).fill(byte) }).generate()).toBe(expected)
   })
 
   it.each([
@@ -41,28 +46,31 @@ describe('InstallId', () => {
   })
 
   it('creates the file on first run and keeps the same identifier on the next', async () => {
-    await InstallId.bootstrap()
-    const first = InstallId.value
+    const firstRun = installId()
+    await firstRun.bootstrap()
+    const first = firstRun.value
     expect(first && InstallId.isUuidV4(first)).toBe(true)
     expect(readFileSync(file(), 'utf8')).toBe(first)
-    InstallId.reset()
-    await InstallId.bootstrap()
-    expect(InstallId.value).toBe(first)
+    const nextRun = installId()
+    await nextRun.bootstrap()
+    expect(nextRun.value).toBe(first)
   })
 
   it('keeps a valid identifier followed by a line end without rewriting the file', async () => {
-    await platform.supportDirectory.writeText(installIdFile, `${valid}\n`)
-    await InstallId.bootstrap()
-    expect(InstallId.value).toBe(valid)
+    await platform.directory.writeText(installIdFile, `${valid}\n`)
+    const id = installId()
+    await id.bootstrap()
+    expect(id.value).toBe(valid)
     expect(readFileSync(file(), 'utf8')).toBe(`${valid}\n`)
   })
 
   it.each([valid.toUpperCase(), '3f2b8c1e-9a4d-1b7e-8c21-5d6e7f8a9b0c', 'junk'])(
     'replaces %j with a new identifier',
     async (stored) => {
-      await platform.supportDirectory.writeText(installIdFile, stored)
-      await InstallId.bootstrap()
-      const id = InstallId.value as string
+      await platform.directory.writeText(installIdFile, stored)
+      const run = installId()
+      await run.bootstrap()
+      const id = run.value as string
       expect(InstallId.isUuidV4(id)).toBe(true)
       expect(id).not.toBe(stored.toLowerCase())
       expect(readFileSync(file(), 'utf8')).toBe(id)
@@ -76,15 +84,15 @@ describe('InstallId', () => {
       }
     }
     const dir = new FullDisk(platform.folder)
-    registerBindings({ supportDirectory: async () => dir })
-    await expect(InstallId.bootstrap()).resolves.toBeUndefined()
-    expect(InstallId.value).toBeNull()
+    const id = installId(async () => dir)
+    await expect(id.bootstrap()).resolves.toBeUndefined()
+    expect(id.value).toBeNull()
   })
 
   it('leaves the run without an identifier when there is no support directory', async () => {
     rmSync(platform.folder, { recursive: true, force: true })
-    registerBindings({ supportDirectory: async () => Promise.reject(new Error('no directory')) })
-    await InstallId.bootstrap()
-    expect(InstallId.value).toBeNull()
+    const id = installId(() => Promise.reject(new Error('no directory')))
+    await id.bootstrap()
+    expect(id.value).toBeNull()
   })
 })

@@ -1,58 +1,50 @@
-import { binding } from '../../platform/bindings'
-import type { RandomSource } from '../../platform/types'
+import type { RandomSource, SupportDirectory } from '../../platform/types'
 
 export const installIdFile = 'install_id.txt'
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 
-let value: string | null = null
-let rng: RandomSource | null = null
-
 /** The random identifier of this installation, sent to the content API as "X-Visitor-Id". */
-export const InstallId = {
+export class InstallId {
+  private settled: string | null = null
+
+  constructor(
+    private readonly supportDirectory: () => Promise<SupportDirectory>,
+    readonly rng: RandomSource,
+  ) {}
+
   /** The identifier in force for this run, or null when there is none. */
   get value(): string | null {
-    return value
-  },
+    return this.settled
+  }
 
-  get rng(): RandomSource {
-    rng ??= binding('random')
-    return rng
-  },
-
-  isUuidV4(text: string): boolean {
+  static isUuidV4(text: string): boolean {
     return uuidV4.test(text)
-  },
+  }
 
   generate(): string {
-    const bytes = InstallId.rng.nextBytes(16)
+    const bytes = this.rng.nextBytes(16)
     bytes[6] = ((bytes[6] as number) & 0x0f) | 0x40
     bytes[8] = ((bytes[8] as number) & 0x3f) | 0x80
     const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
     return [hex.slice(0, 8), hex.slice(8, 12), hex.slice(12, 16), hex.slice(16, 20), hex.slice(20)].join('-')
-  },
+  }
 
   /** Settles the identifier for this run; never fails (a failure leaves the run without one). */
   async bootstrap(): Promise<void> {
-    if (value !== null) return
+    if (this.settled !== null) return
     try {
-      const dir = await binding('supportDirectory')()
+      const dir = await this.supportDirectory()
       let stored = ''
       try {
         stored = (await dir.readText(installIdFile)).trim()
       } catch {
         stored = ''
       }
-      const id = InstallId.isUuidV4(stored) ? stored : InstallId.generate()
-      value = id
+      const id = InstallId.isUuidV4(stored) ? stored : this.generate()
+      this.settled = id
       if (id !== stored) await dir.writeText(installIdFile, id)
     } catch {
-      value = null
+      this.settled = null
     }
-  },
-
-  /** For tests: forget the identifier and the random source of this run. */
-  reset(): void {
-    value = null
-    rng = null
-  },
+  }
 }

@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { registerBindings, resetBindings } from '../../platform/bindings'
+import { describe, expect, it } from 'vitest'
 import {
   AppLocaleResolver,
   canonicalCountryCode,
@@ -118,14 +117,12 @@ describe('resolveAppLocale', () => {
 })
 
 describe('AppLocaleResolver.deviceLocales', () => {
-  afterEach(() => resetBindings())
-
   it('asks the platform at every call', () => {
     let tags = ['en-US']
-    registerBindings({ deviceLocales: () => tags })
-    expect(AppLocaleResolver.deviceLocales()).toEqual([{ languageCode: 'en', countryCode: 'US' }])
+    const platform = { deviceLocales: () => tags }
+    expect(AppLocaleResolver.deviceLocales(platform)).toEqual([{ languageCode: 'en', countryCode: 'US' }])
     tags = ['zh-Hant-TW']
-    expect(AppLocaleResolver.deviceLocales()).toEqual([
+    expect(AppLocaleResolver.deviceLocales(platform)).toEqual([
       { languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' },
     ])
   })

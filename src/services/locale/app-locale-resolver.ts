@@ -1,4 +1,4 @@
-import { binding } from '../../platform/bindings'
+import type { Platform } from '../../platform/platform'
 import type { AppLocale } from './app-locale'
 
 /** A device locale read into its parts. */
@@ -62,8 +62,8 @@ export function canonicalCountryCode(code: string): string {
 /** Turns the choice to follow the phone into one concrete language. */
 export const AppLocaleResolver = {
   /** The device's preferred locales, read from the platform at the moment of the call. */
-  deviceLocales(): readonly DeviceLocale[] {
-    return deviceLocalesOf(binding('deviceLocales')())
+  deviceLocales(platform: Pick<Platform, 'deviceLocales'>): readonly DeviceLocale[] {
+    return deviceLocalesOf(platform.deviceLocales())
   },
 
   /** The first Chinese or English entry decides; other languages are skipped; English is the fallback. */

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { AppDatabase } from '../../data/database/app-database'
-import { ProgressRepository } from '../../data/repositories/progress-repository'
 import { SettingsRepository } from '../../data/repositories/settings-repository'
-import { registerBindings } from '../../platform/bindings'
-import type { SqlDatabase } from '../../platform/types'
-import { createAppStore } from '../../providers/app-providers'
 import type { Store } from '../../lib/registry/registry'
+import type { SqlDatabase } from '../../platform/types'
+import { localeControllerProvider, resolvedLocaleProvider } from '../../providers/app-providers'
+import { buildRoot } from '../../startup'
 import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
 import type { AppLocale } from './app-locale'
-import { localeControllerProvider, resolvedLocaleProvider } from '../../providers/locale-providers'
 
 /** The database with its writes failing, as on a full or broken disk. */
 function failingWrites(db: SqlDatabase): SqlDatabase {
@@ -30,28 +27,23 @@ describe('LocaleController', () => {
   let deviceTags: string[]
 
   beforeEach(() => {
-    platform = useNodePlatform()
     deviceTags = ['en-US']
-    registerBindings({ deviceLocales: () => deviceTags })
+    platform = useNodePlatform({ deviceLocales: () => deviceTags })
   })
   afterEach(() => platform.dispose())
 
   /** Start-up as the app does it: a fresh database handle, the saved choice read once, a new registry. */
-  async function start(wrap: (db: SqlDatabase) => SqlDatabase = (db) => db): Promise<Store> {
-    AppDatabase.reset()
-    const db = wrap(await AppDatabase.open())
-    const settingsRepository = new SettingsRepository(db)
-    return createAppStore({
-      settingsRepository,
-      progressRepository: new ProgressRepository(db),
-      initialLocale: await settingsRepository.loadLanguage(),
+  function start(wrap: (db: SqlDatabase) => SqlDatabase = (db) => db): Promise<Store> {
+    return buildRoot({
+      ...platform,
+      sqlFactory: { open: async (name, options) => wrap(await platform.sqlFactory.open(name, options)) },
     })
   }
 
   it('starts from the saved choice', async () => {
     const first = await start()
     expect(first.get(localeControllerProvider)).toBe('auto')
-    await new SettingsRepository(await AppDatabase.open()).saveLanguage('zhCn')
+    await new SettingsRepository(await platform.database()).saveLanguage('zhCn')
     expect((await start()).get(localeControllerProvider)).toBe('zhCn')
   })
 
@@ -98,19 +90,15 @@ describe('resolvedLocaleProvider', () => {
   let deviceTags: string[]
 
   beforeEach(() => {
-    platform = useNodePlatform()
     deviceTags = ['zh-Hans-CN']
-    registerBindings({ deviceLocales: () => deviceTags })
+    platform = useNodePlatform({ deviceLocales: () => deviceTags })
   })
   afterEach(() => platform.dispose())
 
+  /** A start with `initialLocale` saved. */
   async function store(initialLocale: AppLocale): Promise<Store> {
-    const db = await AppDatabase.open()
-    return createAppStore({
-      settingsRepository: new SettingsRepository(db),
-      progressRepository: new ProgressRepository(db),
-      initialLocale,
-    })
+    await new SettingsRepository(await platform.database()).saveLanguage(initialLocale)
+    return buildRoot(platform)
   }
 
   it('gives a concrete choice as it stands and resolves auto against the device', async () => {
@@ -144,7 +132,7 @@ describe('resolvedLocaleProvider', () => {
     await s.get(localeControllerProvider.notifier).setLocale('en')
     expect(s.get(localeControllerProvider)).toBe('en')
     expect(s.get(resolvedLocaleProvider)).toBe('en')
-    expect(await new SettingsRepository(await AppDatabase.open()).loadLanguage()).toBe('en')
+    expect(await new SettingsRepository(await platform.database()).loadLanguage()).toBe('en')
     expect(resolved).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
-import { registerBindings } from '../bindings'
+import type { Platform } from '../platform'
 import { cryptoRandom } from '../random'
-import type { SupportDirectory } from '../types'
+import type { AssetLoader, SupportDirectory } from '../types'
 import { webDeviceLocales } from './device-locales'
 import { OpfsSupportDirectory } from './opfs-support-directory'
 import { fetchHttpGet } from './web-http'
@@ -10,16 +10,29 @@ import { openInBrowser } from './web-open'
 import { browserOsVersion } from './web-os-version'
 import { WorkerSqlFactory } from './worker-sql-factory'
 
-let supportDirectory: Promise<SupportDirectory> | null = null
+/** Reads a shipped asset from the app's own origin, as strict UTF-8. */
+export const originAssetLoader: AssetLoader = async (name) => {
+  const response = await fetch(`/${name}`)
+  if (!response.ok) throw new Error(`asset ${name}: HTTP ${response.status}`)
+  return new TextDecoder('utf-8', { fatal: true }).decode(await response.arrayBuffer())
+}
 
-/** Registers the browser's implementations of the platform layer. */
-export function registerWebBindings(): void {
+/** Resolves when the browser is idle; at once where there is no such signal. */
+export function whenBrowserIdle(timeoutMs: number): Promise<void> {
+  if (typeof requestIdleCallback !== 'function') return Promise.resolve()
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: timeoutMs }))
+}
+
+/** The browser's implementations of the platform layer. */
+export function webPlatform(): Platform {
   const sqlFactory = new WorkerSqlFactory()
   // The database worker starts now, so SQLite compiles while the rest of start-up runs.
   if (typeof Worker !== 'undefined') sqlFactory.connection()
-  registerBindings({
+  let supportDirectory: Promise<SupportDirectory> | null = null
+  return {
     supportDirectory: () => {
       supportDirectory ??= OpfsSupportDirectory.open()
+      // A failure is not kept, so a later call can try again.
       supportDirectory.catch(() => (supportDirectory = null))
       return supportDirectory
     },
@@ -31,7 +44,10 @@ export function registerWebBindings(): void {
     openWeb: openInBrowser,
     lifecycle: visibilityLifecycle,
     linkSource: launchQueueLinkSource(),
-  })
+    loadAsset: originAssetLoader,
+    whenIdle: whenBrowserIdle,
+    origin: location.origin,
+  }
 }
 
 /**
@@ -57,12 +73,9 @@ function whenLoadedAndIdle(): Promise<void> {
     document.readyState === 'complete'
       ? Promise.resolve()
       : new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }))
-  return loaded.then(
-    () =>
-      new Promise<void>((resolve) =>
-        'requestIdleCallback' in window
-          ? requestIdleCallback(() => resolve(), { timeout: 3000 })
-          : setTimeout(resolve, 1000),
-      ),
+  return loaded.then(() =>
+    typeof requestIdleCallback === 'function'
+      ? whenBrowserIdle(3000)
+      : new Promise<void>((resolve) => setTimeout(resolve, 1000)),
   )
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { LinkSource } from '../platform/types'
+import type { LinkSource } from '../../platform/types'
 import { DeepLinkService, routeFor } from './deep-link'
 
 const hosts = ['velmora.example', 'www.velmora.example']
@@ -87,12 +87,7 @@ function fakeSource(
 function service(source: LinkSource) {
   const log = { debug: vi.fn() }
   const frames: (() => void)[] = []
-  const svc = new DeepLinkService(
-    () => source,
-    () => hosts,
-    log,
-    (fn) => frames.push(fn),
-  )
+  const svc = new DeepLinkService(source, hosts, log, (fn) => frames.push(fn))
   return { svc, log, flushFrame: () => frames.splice(0).forEach((f) => f()) }
 }
 

@@ -1,6 +1,5 @@
-import { buildConfig } from '../services/config/build-config'
-import { binding } from '../platform/bindings'
-import type { LinkSource } from '../platform/types'
+import { StateError } from '../../lib/registry/registry'
+import type { LinkSource } from '../../platform/types'
 
 const prefix = '/velmora/'
 
@@ -31,14 +30,14 @@ export function routeFor(link: string, hosts: readonly string[]): string | null 
 
 type Console = Pick<typeof console, 'debug'>
 
-/** Turns the platform's app links into routes and delivers them; one object for the whole run. */
+/** Turns the platform's app links into routes and delivers them; start-up makes one for the run. */
 export class DeepLinkService {
-  private static current: DeepLinkService | null = null
+  private static root: DeepLinkService | null = null
   private cancel: (() => Promise<void>) | null = null
 
   constructor(
-    private readonly source: () => LinkSource,
-    private readonly hosts: () => readonly string[],
+    private readonly source: LinkSource,
+    private readonly hosts: readonly string[],
     private readonly log: Console = console,
     private readonly afterFirstFrame: (fn: () => void) => void = (fn) => {
       if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0))
@@ -46,21 +45,24 @@ export class DeepLinkService {
     },
   ) {}
 
+  /** The service of the running app, the one start-up placed in the registry's root. */
   static get instance(): DeepLinkService {
-    DeepLinkService.current ??= new DeepLinkService(
-      () => binding('linkSource'),
-      () => buildConfig.linkHosts,
-    )
-    return DeepLinkService.current
+    if (!DeepLinkService.root) throw new StateError('DeepLinkService.instance 尚未初始化')
+    return DeepLinkService.root
+  }
+
+  /** Makes `service` the one `instance` yields; called by start-up only. */
+  static install(service: DeepLinkService): void {
+    DeepLinkService.root = service
   }
 
   routeFor(link: string): string | null {
-    return routeFor(link, this.hosts())
+    return routeFor(link, this.hosts)
   }
 
   /** Delivers the cold-start route after the first frame, or else listens to the link stream. */
   async start(onRoute: (route: string) => void): Promise<string | null> {
-    const source = this.source()
+    const source = this.source
     try {
       const link = await source.initialLink()
       const route = link === null ? null : this.routeFor(link)
@@ -84,7 +86,7 @@ export class DeepLinkService {
 
   async latestRoute(): Promise<string | null> {
     try {
-      const link = await this.source().latestLink()
+      const link = await this.source.latestLink()
       return link === null ? null : this.routeFor(link)
     } catch (error) {
       this.log.debug(`deep link: latest link failed: ${String(error)}`)

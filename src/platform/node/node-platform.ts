@@ -1,0 +1,37 @@
+import { readFile } from 'node:fs/promises'
+import { release } from 'node:os'
+import { join, resolve } from 'node:path'
+import type { Platform } from '../platform'
+import { cryptoRandom } from '../random'
+import { splitPath } from '../support-path'
+import { BetterSqliteFactory } from './better-sqlite-factory'
+import { FsSupportDirectory } from './fs-support-directory'
+import { nodeHttpGet } from './node-http'
+
+/**
+ * Node's platform layer, for tests and tools: the support directory and the database in `folder`,
+ * assets from `assets` (the project's public folder, for tools and tests run from the project root). Nothing links to the app,
+ * it never leaves the foreground, opens no pages, and is idle at once.
+ */
+export function nodePlatform(folder: string, assets: string = resolve('public')): Platform {
+  const directory = new FsSupportDirectory(folder)
+  return {
+    supportDirectory: async () => directory,
+    sqlFactory: new BetterSqliteFactory(folder),
+    random: cryptoRandom,
+    deviceLocales: () => [],
+    osVersion: () => `${process.platform} ${release()}`,
+    openWeb: async () => false,
+    linkSource: {
+      initialLink: async () => null,
+      latestLink: async () => null,
+      listen: () => async () => undefined,
+    },
+    lifecycle: { onResume: () => () => undefined },
+    httpGet: nodeHttpGet,
+    loadAsset: async (name) =>
+      new TextDecoder('utf-8', { fatal: true }).decode(await readFile(join(assets, ...splitPath(name)))),
+    whenIdle: async () => undefined,
+    origin: '',
+  }
+}
