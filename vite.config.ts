@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react'
 import { defineConfig, runnerImport, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import type * as SitePages from './scripts/site-pages'
-import { palette } from './src/ui/theme/palette.js'
+import { lightPalette as palette } from './src/ui/theme/palette.js'
 
 /**
  * How long a page load waits for the network before the app starts from the shell in the cache.
