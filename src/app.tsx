@@ -7,7 +7,7 @@ import { schemeOf } from './services/appearance/appearance'
 import { AppTheme } from './ui/theme/app-theme'
 import { applyScheme, mirrorAppearance } from './ui/theme/page-scheme'
 import type { SchemeName } from './ui/theme/palette'
-import { localeForToolkit, lookupAppLocalizations } from './l10n/catalog/app-localizations'
+import { appLocalizationsDelegate, localeForToolkit } from './l10n/catalog/app-localizations'
 import { L10nProvider } from './l10n/l10n-context'
 import {
   appearanceControllerProvider,
@@ -36,7 +36,8 @@ export async function recoverWarmStartLink(
 /** The theme of the chosen appearance and the catalog of the resolved language, around the screens. */
 export function AppFrame({ children }: { children: ReactNode }) {
   const resolved = useAtomValue(resolvedLocaleProvider)
-  const localizations = useMemo(() => lookupAppLocalizations(localeForToolkit(resolved)), [resolved])
+  // A new locale loads its catalog variant; nothing else does.
+  const localizations = useMemo(() => appLocalizationsDelegate.load(localeForToolkit(resolved)), [resolved])
   const appearance = useAtomValue(appearanceControllerProvider)
   const phoneIsDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true })
   const scheme = schemeOf(appearance, phoneIsDark)

@@ -7,17 +7,21 @@ export function cardFromQuery(value: string | null | undefined): number {
   return Number.isSafeInteger(n) ? n : 0
 }
 
+/** The Material icon of a destination, drawn outlined, and rounded while selected. */
+export type TabIcon = 'insights' | 'menuBook' | 'quiz' | 'functions' | 'settings'
+
 export interface TabDestination {
   readonly path: string
   readonly key: 'navProgress' | 'navLearn' | 'navPractice' | 'navFormulas' | 'navSettings'
+  readonly icon: TabIcon
 }
 
 export const tabDestinations: readonly TabDestination[] = [
-  { path: '/', key: 'navProgress' },
-  { path: '/knowledge', key: 'navLearn' },
-  { path: '/practice', key: 'navPractice' },
-  { path: '/formulas', key: 'navFormulas' },
-  { path: '/settings', key: 'navSettings' },
+  { path: '/', key: 'navProgress', icon: 'insights' },
+  { path: '/knowledge', key: 'navLearn', icon: 'menuBook' },
+  { path: '/practice', key: 'navPractice', icon: 'quiz' },
+  { path: '/formulas', key: 'navFormulas', icon: 'functions' },
+  { path: '/settings', key: 'navSettings', icon: 'settings' },
 ]
 
 /** The destination that a location path selects: "/" only for itself, others by prefix, else 0. */

@@ -15,23 +15,24 @@ import { Link, useLocation } from 'react-router'
 import { useL10n } from '../l10n/l10n-context'
 import { palette, readable } from '../ui/theme/palette'
 import { SnackHost } from '../ui/kit/snack-host'
-import { selectedDestination, tabDestinations } from './route-args'
+import { selectedDestination, tabDestinations, type TabIcon } from './route-args'
 import { columnMaxWidth, railBreakpoint, railWidth } from '../ui/kit/frame'
 
-const icons: readonly (readonly [SvgIconComponent, SvgIconComponent])[] = [
-  [InsightsOutlined, InsightsRounded],
-  [MenuBookOutlined, MenuBookRounded],
-  [QuizOutlined, QuizRounded],
-  [FunctionsOutlined, FunctionsRounded],
-  [SettingsOutlined, SettingsRounded],
-]
+/** Each destination's icon, outlined and rounded (selected). */
+const icons: Record<TabIcon, readonly [SvgIconComponent, SvgIconComponent]> = {
+  insights: [InsightsOutlined, InsightsRounded],
+  menuBook: [MenuBookOutlined, MenuBookRounded],
+  quiz: [QuizOutlined, QuizRounded],
+  functions: [FunctionsOutlined, FunctionsRounded],
+  settings: [SettingsOutlined, SettingsRounded],
+}
 
 function Destinations({ selected, layout }: { selected: number; layout: 'bar' | 'rail' }) {
   const l = useL10n()
   return (
     <>
       {tabDestinations.map((destination, index) => {
-        const [Outlined, Rounded] = icons[index] as readonly [SvgIconComponent, SvgIconComponent]
+        const [Outlined, Rounded] = icons[destination.icon]
         const isSelected = index === selected
         const Icon = isSelected ? Rounded : Outlined
         return (
@@ -44,7 +45,7 @@ function Destinations({ selected, layout }: { selected: number; layout: 'bar' | 
               flex: layout === 'bar' ? 1 : 'none',
               flexDirection: 'column',
               gap: '4px',
-              py: layout === 'bar' ? '10px' : '10px',
+              py: '10px',
               px: layout === 'bar' ? 0 : '6px',
               width: layout === 'rail' ? 80 : undefined,
               minWidth: 0,

@@ -93,6 +93,21 @@ export class ContentSection {
   }
 }
 
+/** "2. Elasticity" for a section the chapter lists, the bare key otherwise. */
+export function sectionTitle(chapter: ContentChapter, key: string): string {
+  const section = chapter.sections.find((s) => s.key === key)
+  return section ? `${key}. ${section.title}` : key
+}
+
+/** The chapter's sections that hold at least one of `items`, in the chapter's order. */
+export function listedSections(
+  chapter: ContentChapter,
+  items: readonly { readonly section: string }[],
+): ContentSection[] {
+  const used = new Set(items.map((item) => item.section))
+  return chapter.sections.filter((s) => used.has(s.key))
+}
+
 export interface ChapterCountsInit {
   knowledgePoints?: number
   practice?: number

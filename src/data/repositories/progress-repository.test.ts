@@ -30,13 +30,16 @@ describe('ProgressRepository', () => {
   })
 
   it('keeps one row when marking twice and renews read_at; unmarking removes it', async () => {
+    let now = new Date('2025-03-01T08:00:00.000Z')
+    const repo = new ProgressRepository(db, () => now)
     await repo.setRead('kp1', true)
     const [first] = await db.query('kp_reads')
     expect(first?.read_at).toMatch(isoTime)
-    await new Promise((r) => setTimeout(r, 3))
+    now = new Date('2025-03-01T08:00:00.003Z')
     await repo.setRead('kp1', true)
     const rows = await db.query('kp_reads')
     expect(rows).toHaveLength(1)
+    expect(rows[0]?.read_at).toBe('2025-03-01T08:00:00.003Z')
     expect(String(rows[0]?.read_at) > String(first?.read_at)).toBe(true)
     await repo.setRead('kp1', false)
     await repo.setRead('never-marked', false)

@@ -136,11 +136,10 @@ describe('appLocalizationsDelegate', () => {
     expect(appLocalizationsDelegate.isSupported(locale)).toBe(supported)
   })
 
-  it('loads every locale it lists as supported, and never asks to reload', () => {
+  it('loads every locale it lists as supported', () => {
     for (const locale of supportedLocales) {
       expect(appLocalizationsDelegate.isSupported(locale)).toBe(true)
       expect(appLocalizationsDelegate.load(locale)).toBe(lookupAppLocalizations(locale))
     }
-    expect(appLocalizationsDelegate.shouldReload(appLocalizationsDelegate)).toBe(false)
   })
 })

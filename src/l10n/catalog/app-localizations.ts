@@ -696,7 +696,6 @@ export function lookupAppLocalizations(locale: CatalogLocale): AppLocalizations 
 export interface AppLocalizationsDelegate {
   isSupported(locale: CatalogLocale): boolean
   load(locale: CatalogLocale): AppLocalizations
-  shouldReload(old: AppLocalizationsDelegate): boolean
 }
 
 export const appLocalizationsDelegate: AppLocalizationsDelegate = {
@@ -705,7 +704,6 @@ export const appLocalizationsDelegate: AppLocalizationsDelegate = {
     return language === 'en' || language === 'zh'
   },
   load: lookupAppLocalizations,
-  shouldReload: () => false,
 }
 
 /** The locales the catalog serves, for the toolkit. */

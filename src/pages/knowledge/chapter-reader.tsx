@@ -1,13 +1,20 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded'
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded'
-import { Box, ButtonBase, IconButton, Tooltip } from '@mui/material'
+import { Box, IconButton, Tooltip } from '@mui/material'
 import useEmblaCarousel from 'embla-carousel-react'
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { useNavigate } from 'react-router'
 import { palette, readable, withAlpha } from '../../ui/theme/palette'
+import { SectionChip } from '../../ui/kit/section-chip'
 import { PagerMotion } from '../../ui/kit/pager-motion'
 import { PageCentre, TopBar } from '../../ui/kit/top-bar'
-import type { ContentBundle, ContentChapter, KnowledgePoint } from '../../data/models/content-bundle'
+import {
+  listedSections,
+  sectionTitle,
+  type ContentBundle,
+  type ContentChapter,
+  type KnowledgePoint,
+} from '../../data/models/content-bundle'
 import type { ProgressSnapshot } from '../../data/repositories/progress-repository'
 import { useL10n } from '../../l10n/l10n-context'
 import { KnowledgeCard } from './knowledge-card'
@@ -37,60 +44,10 @@ export function filtered(
   return sectionKey === null ? points : points.filter((point) => point.section === sectionKey)
 }
 
-/** "2. Elasticity" for a listed section, the bare key otherwise. */
-export function sectionTitle(chapter: ContentChapter, key: string): string {
-  const section = chapter.sections.find((s) => s.key === key)
-  return section ? `${key}. ${section.title}` : key
-}
-
-/** Keys of the chapter's sections that hold at least one of `points`, in the chapter's order. */
-export function listedSections(chapter: ContentChapter, points: readonly KnowledgePoint[]): string[] {
-  return chapter.sections.filter((s) => points.some((p) => p.section === s.key)).map((s) => s.key)
-}
-
 /** The card to open first: `card` kept within the deck, 0 for an empty deck. */
 export function clampCard(card: number, length: number): number {
   if (length === 0) return 0
   return Math.min(Math.max(card, 0), length - 1)
-}
-
-/** One section filter, a toggle button in the row. */
-export function SectionChip({
-  label,
-  selected,
-  onTap,
-}: {
-  label: string
-  selected: boolean
-  onTap: () => void
-}) {
-  return (
-    <ButtonBase
-      aria-pressed={selected}
-      onClick={onTap}
-      sx={{
-        flex: 'none',
-        px: '14px',
-        py: '7px',
-        // A finger's height: 44 at least.
-        minHeight: 44,
-        borderRadius: 999,
-        border: '1px solid',
-        borderColor: selected ? palette.navy : palette.line,
-        backgroundColor: selected ? palette.navy : palette.white,
-        color: selected ? palette.white : readable(palette.slate),
-        fontSize: 13,
-        fontWeight: 700,
-        lineHeight: 1.2,
-        whiteSpace: 'nowrap',
-        transition: 'background-color 160ms linear, border-color 160ms linear, color 160ms linear',
-        '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
-        '&.Mui-focusVisible': { outline: `2px solid ${palette.teal}`, outlineOffset: 2 },
-      }}
-    >
-      {label}
-    </ButtonBase>
-  )
 }
 
 const deckButton = {
@@ -314,7 +271,7 @@ export function ChapterReader({
   }
 
   const read = points.filter((p) => progress.readKpIds.has(p.id)).length
-  const sections = listedSections(chapter, points)
+  const sections = listedSections(chapter, points).map((s) => s.key)
 
   return (
     // Size containment keeps the cards' height out of the page area's sizing: the reader fills the

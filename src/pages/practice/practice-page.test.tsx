@@ -243,7 +243,9 @@ describe('the runner', () => {
     expect(currentPage().queryByRole('button', { name: en.practiceCheckAnswer })).toBeNull()
     expect(currentPage().getByText(en.practiceCorrect)).toBeInTheDocument()
     await waitFor(async () => expect(await world.attempts()).toHaveLength(1))
-    await new Promise((r) => setTimeout(r, 20))
+    // Every write is followed by a reload of the snapshot; once both have run, nothing else is on its way.
+    await world.store.get(progressProvider.notifier).future()
+    await new Promise((r) => setImmediate(r))
     expect(await world.attempts()).toHaveLength(1)
   })
 

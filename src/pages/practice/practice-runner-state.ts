@@ -2,7 +2,6 @@ import {
   PracticeType,
   type ContentBundle,
   type ContentChapter,
-  type ContentSection,
   type PracticeQuestion,
 } from '../../data/models/content-bundle'
 import type { ProgressSnapshot } from '../../data/repositories/progress-repository'
@@ -40,227 +39,334 @@ export function isCorrectChoice(question: PracticeQuestion, selected: number | u
 }
 
 /** The answer state of one question within a pass. */
-export class QuestionState {
-  selected: number | undefined = undefined
-  checked = false
-  revealed = false
-
-  constructor(public frqDone: boolean) {}
+export interface QuestionState {
+  readonly selected: number | undefined
+  readonly checked: boolean
+  readonly revealed: boolean
+  readonly frqDone: boolean
 }
 
-/** The chapter's sections that hold at least one of its questions, in the chapter's order. */
-export function listedSections(bundle: ContentBundle, chapter: ContentChapter): ContentSection[] {
-  const used = new Set(bundle.practiceOf(chapter.id).map((q) => q.section))
-  return chapter.sections.filter((s) => used.has(s.key))
+/** The runner of one chapter: the deck of the current pass and the answers given in it. */
+export interface RunnerState {
+  /** The bundle and chapter of the latest build; the deck on screen stays until the next one is built. */
+  readonly bundle: ContentBundle
+  readonly chapter: ContentChapter
+  readonly doneIds: ReadonlySet<string>
+  readonly correctIds: ReadonlySet<string>
+  /** Answers of the pass by question id; a question without one has its initial state. */
+  readonly answers: ReadonlyMap<string, QuestionState>
+  readonly scope: PracticeScope
+  readonly sectionKey: string | undefined
+  readonly deck: readonly PracticeQuestion[]
+  /** The page on screen. */
+  readonly index: number
+  readonly loaded: boolean
+  readonly finished: boolean
+  /** Counts passes, so that the view can start each one with fresh pages. */
+  readonly pass: number
 }
 
-/** The key, ". " and the title of the chapter's first section with that key; the key alone if none. */
-export function sectionTitle(chapter: ContentChapter, key: string): string {
-  const section = chapter.sections.find((s) => s.key === key)
-  return section ? `${key}. ${section.title}` : key
+export type RunnerAction =
+  | { readonly type: 'handOver'; readonly bundle: ContentBundle; readonly chapter: ContentChapter }
+  /** The question ids of the snapshot read once at the start; none when it could not be read. */
+  | { readonly type: 'progressLoaded'; readonly doneIds: readonly string[] }
+  | { readonly type: 'setScope'; readonly scope: PracticeScope }
+  | { readonly type: 'setSection'; readonly key: string | undefined }
+  | { readonly type: 'select'; readonly questionId: string; readonly index: number }
+  | { readonly type: 'check'; readonly questionId: string }
+  | { readonly type: 'reveal'; readonly questionId: string }
+  | { readonly type: 'markFrqDone'; readonly questionId: string }
+  /** The learner asks for the page after `page`; after the last one the pass is finished. */
+  | { readonly type: 'next'; readonly page: number }
+  /** The learner asks for `page` by keyboard; the pager reports when it arrives. */
+  | { readonly type: 'turnTo'; readonly page: number }
+  /** The pager reports the page now on screen. */
+  | { readonly type: 'pageChanged'; readonly page: number }
+  | { readonly type: 'restart' }
+
+/** What the runner asks of the world outside it, after a change of state. */
+export type RunnerEffect =
+  | {
+      readonly type: 'recordAttempt'
+      readonly questionId: string
+      readonly chapter: string
+      readonly section: string
+      readonly correct: boolean
+    }
+  | { readonly type: 'setFrqDone'; readonly questionId: string }
+  | { readonly type: 'jumpTo'; readonly page: number }
+  | { readonly type: 'animateTo'; readonly page: number; readonly ms: number }
+
+export function initialRunnerState(
+  bundle: ContentBundle,
+  chapter: ContentChapter,
+  scope: PracticeScope,
+): RunnerState {
+  return {
+    bundle,
+    chapter,
+    doneIds: new Set(),
+    correctIds: new Set(),
+    answers: new Map(),
+    scope,
+    sectionKey: undefined,
+    deck: [],
+    index: 0,
+    loaded: false,
+    finished: false,
+    pass: 0,
+  }
+}
+
+function chapterQuestions(state: RunnerState, sectionKey = state.sectionKey): PracticeQuestion[] {
+  const questions = state.bundle.practiceOf(state.chapter.id)
+  return sectionKey === undefined ? questions : questions.filter((q) => q.section === sectionKey)
+}
+
+/** The chapter's questions narrowed by section and scope, in bundle order. */
+function deckOf(state: RunnerState): PracticeQuestion[] {
+  const questions = chapterQuestions(state)
+  if (state.scope === 'all') return questions
+  const wantDone = state.scope === 'done'
+  return questions.filter((q) => state.doneIds.has(q.id) === wantDone)
+}
+
+/** The state of `question` in the pass; a free-response question already done starts completed. */
+export function answerOf(state: RunnerState, question: PracticeQuestion): QuestionState {
+  return (
+    state.answers.get(question.id) ?? {
+      selected: undefined,
+      checked: false,
+      revealed: false,
+      frqDone: !isMultipleChoice(question) && state.doneIds.has(question.id),
+    }
+  )
+}
+
+/** How many of the chapter's questions (in the chosen section) the scope holds. */
+export function countForScope(state: RunnerState, scope: PracticeScope): number {
+  return countIn(chapterQuestions(state), scope, state.doneIds)
+}
+
+/** Multiple-choice questions of the deck, checked or not: the total of the results. */
+export function multipleChoiceTotal(state: RunnerState): number {
+  return state.deck.filter(isMultipleChoice).length
+}
+
+/** A new pass over the deck that the changed filters give. */
+function newDeck(state: RunnerState, change: Partial<RunnerState>): RunnerState {
+  const next = { ...state, ...change }
+  return {
+    ...next,
+    deck: deckOf(next),
+    index: 0,
+    answers: new Map(),
+    correctIds: new Set(),
+    finished: false,
+    pass: state.pass + 1,
+  }
+}
+
+function withAnswer(
+  state: RunnerState,
+  question: PracticeQuestion,
+  change: Partial<QuestionState>,
+): RunnerState {
+  const answers = new Map(state.answers)
+  answers.set(question.id, { ...answerOf(state, question), ...change })
+  return { ...state, answers }
+}
+
+function withDone(done: ReadonlySet<string>, id: string): ReadonlySet<string> {
+  return done.has(id) ? done : new Set(done).add(id)
+}
+
+/** The question of the deck with that id (answers only ever concern the deck on screen). */
+function inDeck(state: RunnerState, id: string): PracticeQuestion | undefined {
+  return state.deck.find((q) => q.id === id)
+}
+
+/** The next state; the same object when the action changes nothing. */
+export function runnerReducer(state: RunnerState, action: RunnerAction): RunnerState {
+  switch (action.type) {
+    case 'handOver':
+      return { ...state, bundle: action.bundle, chapter: action.chapter }
+    case 'progressLoaded': {
+      const next = { ...state, doneIds: new Set([...state.doneIds, ...action.doneIds]), loaded: true }
+      return { ...next, deck: deckOf(next) }
+    }
+    case 'setScope':
+      return action.scope === state.scope ? state : newDeck(state, { scope: action.scope })
+    case 'setSection':
+      return action.key === state.sectionKey ? state : newDeck(state, { sectionKey: action.key })
+    case 'select': {
+      const question = inDeck(state, action.questionId)
+      if (!question || answerOf(state, question).checked) return state
+      return withAnswer(state, question, { selected: action.index })
+    }
+    case 'check': {
+      const question = inDeck(state, action.questionId)
+      if (!question || !isMultipleChoice(question)) return state
+      const answer = answerOf(state, question)
+      if (answer.selected === undefined || answer.checked) return state
+      const correctIds = new Set(state.correctIds)
+      if (isCorrectChoice(question, answer.selected)) correctIds.add(question.id)
+      else correctIds.delete(question.id)
+      return {
+        ...withAnswer(state, question, { checked: true }),
+        doneIds: withDone(state.doneIds, question.id),
+        correctIds,
+      }
+    }
+    case 'reveal': {
+      const question = inDeck(state, action.questionId)
+      return question ? withAnswer(state, question, { revealed: true }) : state
+    }
+    case 'markFrqDone': {
+      const question = inDeck(state, action.questionId)
+      if (!question) return state
+      return {
+        ...withAnswer(state, question, { frqDone: true }),
+        doneIds: withDone(state.doneIds, question.id),
+      }
+    }
+    case 'next':
+      return action.page < state.deck.length - 1 ? state : { ...state, finished: true }
+    case 'turnTo':
+      return state
+    case 'pageChanged':
+      return action.page === state.index ? state : { ...state, index: action.page }
+    case 'restart':
+      return {
+        ...state,
+        answers: new Map(),
+        correctIds: new Set(),
+        index: 0,
+        finished: false,
+        pass: state.pass + 1,
+      }
+  }
+}
+
+/** What a step from `before` to `after` by `action` asks of the progress store and the pager. */
+export function runnerEffects(before: RunnerState, action: RunnerAction, after: RunnerState): RunnerEffect[] {
+  switch (action.type) {
+    case 'check': {
+      const question = inDeck(before, action.questionId)
+      if (!question || after === before) return []
+      return [
+        {
+          type: 'recordAttempt',
+          questionId: question.id,
+          chapter: question.chapter,
+          section: question.section,
+          correct: after.correctIds.has(question.id),
+        },
+      ]
+    }
+    case 'markFrqDone':
+      return after === before ? [] : [{ type: 'setFrqDone', questionId: action.questionId }]
+    case 'setScope':
+    case 'setSection':
+      // A new deck starts on its first page; an empty one had no pager to move.
+      return after !== before && before.deck.length > 0 ? [{ type: 'jumpTo', page: 0 }] : []
+    case 'restart':
+      return [{ type: 'jumpTo', page: 0 }]
+    case 'next':
+      return after.finished ? [] : [{ type: 'animateTo', page: action.page + 1, ms: nextPageMs }]
+    case 'turnTo':
+      return action.page >= 0 && action.page < before.deck.length
+        ? [{ type: 'animateTo', page: action.page, ms: nextPageMs }]
+        : []
+    default:
+      return []
+  }
 }
 
 /**
- * The state of one practice runner: the deck of the current pass and the answers given in it. The view
- * subscribes and redraws once per change; every operation that changes fields notifies once.
+ * The runner on screen: holds its state, which the view subscribes to, and carries out the effects of
+ * each step. Progress writes are not waited for: the runner's own sets are already up to date, and a
+ * failed write changes nothing here.
  */
-export class PracticeRunnerState {
-  /** Set by the pager while it is on screen. */
-  pageController: PagerControl | null = null
-  readonly doneIds = new Set<string>()
-  correctIds = new Set<string>()
-  states = new Map<string, QuestionState>()
-  scope: PracticeScope
-  sectionKey: string | undefined = undefined
-  deck: readonly PracticeQuestion[] = []
-  index = 0
-  loaded = false
-  finished = false
-  /** Counts passes, so that the view can start each one with fresh pages. */
-  pass = 0
-
-  private version = 0
+export class RunnerStore {
+  private current: RunnerState
+  private pager: PagerControl | null = null
   private readonly listeners = new Set<() => void>()
 
   constructor(
-    public bundle: ContentBundle,
-    public chapter: ContentChapter,
-    initialScope: PracticeScope,
+    initial: RunnerState,
     private readonly progress: () => RunnerProgress,
   ) {
-    this.scope = initialScope
+    this.current = initial
   }
 
-  /** The bundle and chapter of the latest build; the deck on screen stays until the next one is built. */
-  handOver(bundle: ContentBundle, chapter: ContentChapter): void {
-    this.bundle = bundle
-    this.chapter = chapter
+  get state(): RunnerState {
+    return this.current
   }
 
-  /** The pager on screen; returns the call that takes it off again. */
-  attachPager(control: PagerControl): () => void {
-    this.pageController = control
-    return () => {
-      if (this.pageController === control) this.pageController = null
-    }
-  }
+  readonly getState = (): RunnerState => this.current
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener)
     return () => this.listeners.delete(listener)
   }
 
-  readonly getVersion = (): number => this.version
+  readonly dispatch = (action: RunnerAction): void => {
+    const before = this.current
+    const after = runnerReducer(before, action)
+    const effects = runnerEffects(before, action, after)
+    // The pager moves before the view redraws, as it did when the deck was built in place.
+    for (const effect of effects)
+      if (effect.type === 'jumpTo' || effect.type === 'animateTo') this.perform(effect)
+    if (after !== before) {
+      this.current = after
+      for (const listener of [...this.listeners]) listener()
+    }
+    for (const effect of effects)
+      if (effect.type === 'recordAttempt' || effect.type === 'setFrqDone') this.perform(effect)
+  }
 
-  private rebuild(change: () => void): void {
-    change()
-    this.version++
-    for (const listener of [...this.listeners]) listener()
+  /** The pager on screen; returns the call that takes it off again. */
+  attachPager(control: PagerControl): () => void {
+    this.pager = control
+    return () => {
+      if (this.pager === control) this.pager = null
+    }
   }
 
   /** Reads the snapshot once; `stillShown` tells whether the runner is still on screen afterwards. */
   async loadProgress(stillShown: () => boolean = () => true): Promise<void> {
+    let doneIds: string[] = []
     try {
       const snapshot = await this.progress().future()
-      for (const attempt of snapshot.attempts) this.doneIds.add(attempt.answeredId)
-      for (const id of snapshot.frqDoneIds) this.doneIds.add(id)
+      doneIds = [...snapshot.attempts.map((a) => a.answeredId), ...snapshot.frqDoneIds]
     } catch {
-      // Without progress every question counts as new; what was gathered before the failure stays.
+      // Without progress every question counts as new.
     }
-    if (!stillShown()) return
-    this.rebuild(() => {
-      this.loaded = true
-      this.deck = this.filtered()
-    })
+    if (stillShown()) this.dispatch({ type: 'progressLoaded', doneIds })
   }
 
-  private chapterQuestions(): PracticeQuestion[] {
-    const questions = this.bundle.practiceOf(this.chapter.id)
-    const key = this.sectionKey
-    return key === undefined ? questions : questions.filter((q) => q.section === key)
-  }
-
-  /** The chapter's questions narrowed by section and scope, in bundle order. */
-  filtered(): PracticeQuestion[] {
-    const questions = this.chapterQuestions()
-    if (this.scope === 'all') return questions
-    const wantDone = this.scope === 'done'
-    return questions.filter((q) => this.doneIds.has(q.id) === wantDone)
-  }
-
-  resetDeck(change: () => void): void {
-    if (this.deck.length > 0) this.pageController?.jumpTo(0)
-    this.rebuild(() => {
-      change()
-      this.deck = this.filtered()
-      this.index = 0
-      this.states = new Map()
-      this.correctIds = new Set()
-      this.finished = false
-      this.pass++
-    })
-  }
-
-  setSection(key: string | undefined): void {
-    if (key === this.sectionKey) return
-    this.resetDeck(() => {
-      this.sectionKey = key
-    })
-  }
-
-  setScope(scope: PracticeScope): void {
-    if (scope === this.scope) return
-    this.resetDeck(() => {
-      this.scope = scope
-    })
-  }
-
-  countForScope(scope: PracticeScope): number {
-    return countIn(this.chapterQuestions(), scope, this.doneIds)
-  }
-
-  stateFor(question: PracticeQuestion): QuestionState {
-    let state = this.states.get(question.id)
-    if (!state) {
-      state = new QuestionState(!isMultipleChoice(question) && this.doneIds.has(question.id))
-      this.states.set(question.id, state)
+  private perform(effect: RunnerEffect): void {
+    switch (effect.type) {
+      case 'jumpTo':
+        this.pager?.jumpTo(effect.page)
+        return
+      case 'animateTo':
+        this.pager?.animateTo(effect.page, effect.ms)
+        return
+      case 'recordAttempt':
+        this.write((p) => p.recordAttempt(effect.questionId, effect.chapter, effect.section, effect.correct))
+        return
+      case 'setFrqDone':
+        this.write((p) => p.setFrqDone(effect.questionId))
     }
-    return state
   }
 
-  select(state: QuestionState, index: number): void {
-    if (state.checked) return
-    this.rebuild(() => {
-      state.selected = index
-    })
-  }
-
-  check(question: PracticeQuestion, state: QuestionState): void {
-    if (!isMultipleChoice(question) || state.selected === undefined || state.checked) return
-    const correct = isCorrectChoice(question, state.selected)
-    this.rebuild(() => {
-      state.checked = true
-      this.doneIds.add(question.id)
-      if (correct) this.correctIds.add(question.id)
-      else this.correctIds.delete(question.id)
-    })
-    this.write((p) => p.recordAttempt(question.id, question.chapter, question.section, correct))
-  }
-
-  reveal(state: QuestionState): void {
-    this.rebuild(() => {
-      state.revealed = true
-    })
-  }
-
-  markFrqDone(question: PracticeQuestion, state: QuestionState): void {
-    this.rebuild(() => {
-      state.frqDone = true
-      this.doneIds.add(question.id)
-    })
-    this.write((p) => p.setFrqDone(question.id))
-  }
-
-  /** Not waited for: the runner's own sets are already up to date, and a failed write changes nothing here. */
   private write(call: (progress: RunnerProgress) => Promise<void>): void {
     try {
       call(this.progress()).catch(() => {})
     } catch {
       // No progress store: the pass goes on without recording.
     }
-  }
-
-  nextFrom(page: number): void {
-    if (page < this.deck.length - 1) {
-      this.pageController?.animateTo(page + 1, nextPageMs)
-      return
-    }
-    this.rebuild(() => {
-      this.finished = true
-    })
-  }
-
-  /** The pager reports the page now on screen. */
-  pageChanged(page: number): void {
-    if (page === this.index) return
-    this.rebuild(() => {
-      this.index = page
-    })
-  }
-
-  restart(): void {
-    this.pageController?.jumpTo(0)
-    this.rebuild(() => {
-      this.states = new Map()
-      this.correctIds = new Set()
-      this.index = 0
-      this.finished = false
-      this.pass++
-    })
-  }
-
-  /** Multiple-choice questions of the deck, checked or not: the total of the results. */
-  multipleChoiceTotal(): number {
-    return this.deck.filter(isMultipleChoice).length
   }
 }

@@ -6,7 +6,6 @@ import SwipeRounded from '@mui/icons-material/SwipeRounded'
 import {
   Box,
   Button,
-  ButtonBase,
   CircularProgress,
   IconButton,
   LinearProgress,
@@ -33,17 +32,25 @@ import { fillPage } from './fill-page'
 import { palette, readable, withAlpha } from '../../ui/theme/palette'
 import { prefersLessMotion } from '../../ui/kit/motion'
 import { PagerMotion } from '../../ui/kit/pager-motion'
+import { SectionChip } from '../../ui/kit/section-chip'
 import { PageCentre, TopBar } from '../../ui/kit/top-bar'
-import type { ContentBundle, ContentChapter, PracticeQuestion } from '../../data/models/content-bundle'
+import {
+  listedSections,
+  sectionTitle,
+  type ContentBundle,
+  type ContentChapter,
+  type PracticeQuestion,
+} from '../../data/models/content-bundle'
 import { useL10n } from '../../l10n/l10n-context'
 import { progressProvider } from '../../providers/app-providers'
 import { queryValue, type PracticeScope } from '../../data/models/practice-scope'
 import {
+  answerOf,
+  countForScope,
+  initialRunnerState,
   isMultipleChoice,
-  listedSections,
-  nextPageMs,
-  PracticeRunnerState,
-  sectionTitle,
+  multipleChoiceTotal,
+  RunnerStore,
   type QuestionState,
 } from './practice-runner-state'
 import { QuestionCard } from './question-card'
@@ -54,55 +61,12 @@ import { scopeIcon, scopeLabel, scopesSideBySide } from './scope-display'
 /** The runner's rows and pages share one column, centred on wide windows. */
 const column = { width: '100%', maxWidth: 712, mx: 'auto', boxSizing: 'border-box' } as const
 
-/** One section filter of the runner. */
-export function PracticeChip({
-  label,
-  selected,
-  onTap,
-}: {
-  label: string
-  selected: boolean
-  onTap: () => void
-}) {
-  return (
-    <ButtonBase
-      aria-pressed={selected}
-      onClick={onTap}
-      focusRipple
-      sx={{
-        flex: 'none',
-        // A finger's height: 44 at least.
-        height: 44,
-        px: '14px',
-        borderRadius: 999,
-        border: `1px solid ${selected ? palette.navy : palette.line}`,
-        backgroundColor: selected ? palette.navy : palette.white,
-        color: selected ? palette.white : palette.slate,
-        fontSize: 13,
-        fontWeight: selected ? 700 : 600,
-        whiteSpace: 'nowrap',
-        transition: ['background-color', 'border-color', 'color'].map((p) => `${p} 160ms ease`).join(', '),
-      }}
-    >
-      {label}
-    </ButtonBase>
-  )
-}
-
-function RunnerTopBar({
-  runner,
-  title,
-  onBack,
-}: {
-  runner: PracticeRunnerState
-  title: string
-  onBack: () => void
-}) {
+function RunnerTopBar({ runner, title, onBack }: { runner: RunnerStore; title: string; onBack: () => void }) {
   const l = useL10n()
   const [anchor, setAnchor] = useState<HTMLElement | null>(null)
   const choose = (scope: PracticeScope) => {
     setAnchor(null)
-    runner.setScope(scope)
+    runner.dispatch({ type: 'setScope', scope })
   }
   return (
     <TopBar
@@ -134,7 +98,7 @@ function RunnerTopBar({
               }}
             >
               {scopesSideBySide.map((scope) => {
-                const current = scope === runner.scope
+                const current = scope === runner.state.scope
                 const Icon = current ? CheckCircleRounded : scopeIcon(scope)
                 return (
                   <MenuItem
@@ -162,7 +126,7 @@ function RunnerTopBar({
                       component="span"
                       sx={{ ml: '24px', color: readable(palette.steel), fontSize: 13, fontWeight: 700 }}
                     >
-                      {runner.countForScope(scope)}
+                      {countForScope(runner.state, scope)}
                     </Box>
                   </MenuItem>
                 )
@@ -175,9 +139,9 @@ function RunnerTopBar({
   )
 }
 
-function EmptyScreen({ runner }: { runner: PracticeRunnerState }) {
+function EmptyScreen({ runner }: { runner: RunnerStore }) {
   const l = useL10n()
-  const scope = runner.scope
+  const scope = runner.state.scope
   const texts =
     scope === 'done'
       ? {
@@ -234,12 +198,20 @@ function EmptyScreen({ runner }: { runner: PracticeRunnerState }) {
           </Box>
         )}
         {texts.to !== null && (
-          <Button variant="contained" onClick={() => runner.setScope(texts.to)} sx={{ mt: '20px' }}>
+          <Button
+            variant="contained"
+            onClick={() => runner.dispatch({ type: 'setScope', scope: texts.to })}
+            sx={{ mt: '20px' }}
+          >
             {texts.action}
           </Button>
         )}
-        {runner.sectionKey !== undefined && (
-          <Button variant="text" onClick={() => runner.setSection(undefined)} sx={{ mt: '8px' }}>
+        {runner.state.sectionKey !== undefined && (
+          <Button
+            variant="text"
+            onClick={() => runner.dispatch({ type: 'setSection', key: undefined })}
+            sx={{ mt: '8px' }}
+          >
             {l.practiceViewAllQuestions}
           </Button>
         )}
@@ -254,13 +226,13 @@ function PageButton({
   state,
   page,
 }: {
-  runner: PracticeRunnerState
+  runner: RunnerStore
   question: PracticeQuestion
   state: QuestionState
   page: number
 }) {
   const l = useL10n()
-  const last = page + 1 === runner.deck.length
+  const last = page + 1 === runner.state.deck.length
   const next = last ? l.practiceFinish : l.practiceNextQuestion
   if (isMultipleChoice(question)) {
     if (!state.checked)
@@ -269,20 +241,30 @@ function PageButton({
           variant="contained"
           fullWidth
           disabled={state.selected === undefined}
-          onClick={() => runner.check(question, state)}
+          onClick={() => runner.dispatch({ type: 'check', questionId: question.id })}
         >
           {l.practiceCheckAnswer}
         </Button>
       )
     return (
-      <Button variant="contained" fullWidth data-reveal="end" onClick={() => runner.nextFrom(page)}>
+      <Button
+        variant="contained"
+        fullWidth
+        data-reveal="end"
+        onClick={() => runner.dispatch({ type: 'next', page })}
+      >
         {next}
       </Button>
     )
   }
   if (!state.frqDone) return null
   return (
-    <Button variant="contained" fullWidth data-reveal="end" onClick={() => runner.nextFrom(page)}>
+    <Button
+      variant="contained"
+      fullWidth
+      data-reveal="end"
+      onClick={() => runner.dispatch({ type: 'next', page })}
+    >
       {next}
     </Button>
   )
@@ -330,7 +312,7 @@ function QuestionPage({
   page,
   offsets,
 }: {
-  runner: PracticeRunnerState
+  runner: RunnerStore
   bundle: ContentBundle
   question: PracticeQuestion
   page: number
@@ -341,7 +323,7 @@ function QuestionPage({
   useLayoutEffect(() => {
     if (scroller.current) scroller.current.scrollTop = offsets.get(storageKey) ?? 0
   }, [offsets, storageKey])
-  const state = runner.stateFor(question)
+  const state = answerOf(runner.state, question)
   useRevealAfterAnswer(scroller, state.checked || state.revealed)
   // Marking a free-response question done brings up the button to go on.
   useRevealAfterAnswer(scroller, state.frqDone)
@@ -367,11 +349,11 @@ function QuestionPage({
           bundle={bundle}
           selected={state.selected}
           checked={state.checked}
-          onSelect={(i) => runner.select(state, i)}
+          onSelect={(index) => runner.dispatch({ type: 'select', questionId: question.id, index })}
           revealed={state.revealed}
           frqDone={state.frqDone}
-          onReveal={() => runner.reveal(state)}
-          onMarkDone={() => runner.markFrqDone(question, state)}
+          onReveal={() => runner.dispatch({ type: 'reveal', questionId: question.id })}
+          onMarkDone={() => runner.dispatch({ type: 'markFrqDone', questionId: question.id })}
         />
         <PageButton runner={runner} question={question} state={state} page={page} />
       </Box>
@@ -384,19 +366,19 @@ function QuestionPage({
  * page on screen is built, and its neighbours while the pager moves, like a native pager: the
  * others are empty boxes of the same size.
  */
-function QuestionPager({ runner, bundle }: { runner: PracticeRunnerState; bundle: ContentBundle }) {
+function QuestionPager({ runner, bundle }: { runner: RunnerStore; bundle: ContentBundle }) {
   const l = useL10n()
   // Fixed for the pager's life: new options would make Embla start over, dropping a move under way.
   const [options] = useState(() => ({
     containScroll: false as const,
-    startIndex: runner.index,
+    startIndex: runner.state.index,
     duration: 22,
   }))
   const [viewportRef, api] = useEmblaCarousel(options)
   const viewport = useRef<HTMLDivElement | null>(null)
   const [offsets] = useState(() => new Map<string, number>())
   const [moving, setMoving] = useState(false)
-  const deck = runner.deck
+  const { deck, index } = runner.state
 
   useEffect(() => {
     if (!api) return
@@ -418,7 +400,7 @@ function QuestionPager({ runner, bundle }: { runner: PracticeRunnerState; bundle
       const pager = viewport.current
       const hadFocus =
         pager !== null && pager !== document.activeElement && pager.contains(document.activeElement)
-      runner.pageChanged(page)
+      runner.dispatch({ type: 'pageChanged', page })
       if (hadFocus) requestAnimationFrame(() => pager.focus({ preventScroll: true }))
     }
     const onScroll = () => setMoving(true)
@@ -442,10 +424,10 @@ function QuestionPager({ runner, bundle }: { runner: PracticeRunnerState; bundle
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.target !== event.currentTarget || !api) return
     const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0
-    const page = runner.index + step
+    const page = index + step
     if (step === 0 || page < 0 || page >= deck.length) return
     event.preventDefault()
-    runner.pageController?.animateTo(page, nextPageMs)
+    runner.dispatch({ type: 'turnTo', page })
   }
 
   return (
@@ -456,7 +438,7 @@ function QuestionPager({ runner, bundle }: { runner: PracticeRunnerState; bundle
       }}
       tabIndex={0}
       role="region"
-      aria-label={l.practiceQuestionProgress(runner.index + 1, deck.length)}
+      aria-label={l.practiceQuestionProgress(index + 1, deck.length)}
       onKeyDown={onKeyDown}
       sx={{
         flex: 1,
@@ -468,8 +450,8 @@ function QuestionPager({ runner, bundle }: { runner: PracticeRunnerState; bundle
     >
       <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
         {deck.map((question, page) => {
-          const shown = page === runner.index
-          const built = shown || (moving && Math.abs(page - runner.index) <= 1)
+          const shown = page === index
+          const built = shown || (moving && Math.abs(page - index) <= 1)
           return (
             <Box
               key={`${question.id}-${page}`}
@@ -500,20 +482,21 @@ function MainView({
   bundle,
   chapter,
 }: {
-  runner: PracticeRunnerState
+  runner: RunnerStore
   bundle: ContentBundle
   chapter: ContentChapter
 }) {
   const l = useL10n()
-  const sections = listedSections(bundle, chapter)
-  const deckLength = runner.deck.length
+  const sections = listedSections(chapter, bundle.practiceOf(chapter.id))
+  const { deck, index, scope, sectionKey, pass } = runner.state
+  const deckLength = deck.length
   return (
     <>
       <Box sx={{ ...column, px: '16px', display: 'flex', alignItems: 'center', gap: '12px' }}>
         <LinearProgress
           variant="determinate"
           aria-hidden
-          value={((runner.index + 1) / deckLength) * 100}
+          value={((index + 1) / deckLength) * 100}
           sx={{
             flex: 1,
             height: 7,
@@ -523,7 +506,7 @@ function MainView({
           }}
         />
         <Box sx={{ flex: 'none', color: readable(palette.slate), fontSize: 12.5, fontWeight: 700 }}>
-          {l.practiceQuestionProgress(runner.index + 1, deckLength)}
+          {l.practiceQuestionProgress(index + 1, deckLength)}
         </Box>
       </Box>
       <Box sx={{ ...column, px: '16px', pt: '10px', display: 'flex', alignItems: 'center', gap: '6px' }}>
@@ -555,7 +538,7 @@ function MainView({
             fontWeight: 800,
           }}
         >
-          {scopeLabel(l, runner.scope)}
+          {scopeLabel(l, scope)}
         </Box>
       </Box>
       <Box
@@ -573,22 +556,22 @@ function MainView({
           '&::-webkit-scrollbar': { display: 'none' },
         }}
       >
-        <PracticeChip
+        <SectionChip
           label={l.practiceAllSections}
-          selected={runner.sectionKey === undefined}
-          onTap={() => runner.setSection(undefined)}
+          selected={sectionKey === undefined}
+          onTap={() => runner.dispatch({ type: 'setSection', key: undefined })}
         />
         {sections.map((section, i) => (
-          <PracticeChip
+          <SectionChip
             key={`${section.key}-${i}`}
             label={sectionTitle(chapter, section.key)}
-            selected={runner.sectionKey === section.key}
-            onTap={() => runner.setSection(section.key)}
+            selected={sectionKey === section.key}
+            onTap={() => runner.dispatch({ type: 'setSection', key: section.key })}
           />
         ))}
       </Box>
       <Box sx={{ mt: '8px', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <QuestionPager key={runner.pass} runner={runner} bundle={bundle} />
+        <QuestionPager key={pass} runner={runner} bundle={bundle} />
       </Box>
     </>
   )
@@ -607,12 +590,15 @@ export function PracticeRunner({
   const store = useStore()
   const navigate = useNavigate()
   const [runner] = useState(
-    () => new PracticeRunnerState(bundle, chapter, initialScope, () => store.get(progressProvider.notifier)),
+    () =>
+      new RunnerStore(initialRunnerState(bundle, chapter, initialScope), () =>
+        store.get(progressProvider.notifier),
+      ),
   )
-  useSyncExternalStore(runner.subscribe, runner.getVersion)
+  const state = useSyncExternalStore(runner.subscribe, runner.getState)
 
   // A refreshed bundle reaches later decks; the pass on screen goes on.
-  useLayoutEffect(() => runner.handOver(bundle, chapter), [runner, bundle, chapter])
+  useLayoutEffect(() => runner.dispatch({ type: 'handOver', bundle, chapter }), [runner, bundle, chapter])
 
   useEffect(() => {
     let shown = true
@@ -622,15 +608,15 @@ export function PracticeRunner({
     }
   }, [runner])
 
-  const back = () => void navigate(`/practice?scope=${queryValue(runner.scope)}`)
+  const back = () => void navigate(`/practice?scope=${queryValue(state.scope)}`)
 
-  if (runner.finished)
+  if (state.finished)
     return (
       <Results
-        correct={runner.correctIds.size}
-        total={runner.multipleChoiceTotal()}
+        correct={state.correctIds.size}
+        total={multipleChoiceTotal(state)}
         chapter={chapter}
-        onRestart={() => runner.restart()}
+        onRestart={() => runner.dispatch({ type: 'restart' })}
         onBack={back}
       />
     )
@@ -638,11 +624,11 @@ export function PracticeRunner({
   return (
     <Box sx={fillPage}>
       <RunnerTopBar runner={runner} title={chapter.title} onBack={back} />
-      {!runner.loaded ? (
+      {!state.loaded ? (
         <PageCentre>
           <CircularProgress aria-label={chapter.title} />
         </PageCentre>
-      ) : runner.deck.length === 0 ? (
+      ) : state.deck.length === 0 ? (
         <EmptyScreen runner={runner} />
       ) : (
         <MainView runner={runner} bundle={bundle} chapter={chapter} />

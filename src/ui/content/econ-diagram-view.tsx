@@ -16,6 +16,7 @@ interface Size {
 export function EconDiagramView({ spec }: { spec: DiagramSpec }) {
   const canvasRef = useRef<HTMLCanvasElement>(null)
   const [size, setSize] = useState<Size | null>(null)
+  const painted = useRef<{ readonly painter: DiagramPainter; readonly size: Size } | null>(null)
   const description = useMemo(() => diagramDescription(spec), [spec])
   // The canvas cannot read the page's colour variables: it paints in the colours of the theme in force.
   const colours = paletteOf[useTheme().palette.mode]
@@ -36,12 +37,15 @@ export function EconDiagramView({ spec }: { spec: DiagramSpec }) {
     return () => observer.disconnect()
   }, [])
 
-  // Repaints only for another diagram object, another size or another theme; a fresh painter starts
+  // Repaints only for another size, another diagram object or another theme; a fresh painter starts
   // with no placed labels.
   useEffect(() => {
     const canvas = canvasRef.current
     if (canvas === null || size === null || size.width <= 0 || size.height <= 0) return
     const painter = new DiagramPainter(spec, colours)
+    const last = painted.current
+    if (last !== null && last.size === size && !painter.shouldRepaint(last.painter)) return
+    painted.current = { painter, size }
     paintCanvas(canvas, size.width, size.height, (measurer) =>
       painter.paint(size.width, size.height, measurer),
     )

@@ -10,7 +10,6 @@ import {
   layoutDiagram,
   markerColor,
   plotBox,
-  shouldRepaint,
   type DiagramCanvas,
 } from './diagram-painter'
 import { cubicPoint, fmt } from './geometry'
@@ -661,9 +660,9 @@ describe('repainting', () => {
     const json: JsonObject = { id: 'd', xTicks: [0, 10] }
     const a = spec(json)
     const b = spec(json)
-    expect(shouldRepaint(a, a)).toBe(false)
-    expect(shouldRepaint(a, b)).toBe(true)
     expect(new DiagramPainter(a).shouldRepaint(new DiagramPainter(a))).toBe(false)
     expect(new DiagramPainter(b).shouldRepaint(new DiagramPainter(a))).toBe(true)
+    // Another theme's colours repaint the same diagram.
+    expect(new DiagramPainter(a, darkPalette).shouldRepaint(new DiagramPainter(a))).toBe(true)
   })
 })

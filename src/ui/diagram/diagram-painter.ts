@@ -98,8 +98,9 @@ export class DiagramPainter {
     readonly palette: PaletteTable = lightPalette,
   ) {}
 
+  /** Only another diagram object needs painting again; equal content does not count. */
   shouldRepaint(old: DiagramPainter): boolean {
-    return old.spec !== this.spec
+    return old.spec !== this.spec || old.palette !== this.palette
   }
 
   paint(width: number, height: number, measurer: TextMeasurer): DrawOp[] {
@@ -434,9 +435,4 @@ export function layoutDiagram(
   palette: PaletteTable = lightPalette,
 ): DrawOp[] {
   return new DiagramPainter(spec, palette).paint(width, height, measurer)
-}
-
-/** A diagram is repainted only when it is a different object; equal content does not count. */
-export function shouldRepaint(oldSpec: DiagramSpec, newSpec: DiagramSpec): boolean {
-  return oldSpec !== newSpec
 }
