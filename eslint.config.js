@@ -121,6 +121,26 @@ export default tseslint.config(
     },
   },
   {
+    // Navigation replaces the location, so screens and the tab frame go through router/navigation.tsx.
+    files: ['src/pages/**/*.ts', 'src/pages/**/*.tsx', 'src/router/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/router/navigation.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-router',
+              importNames: ['useNavigate', 'Link', 'NavLink', 'Navigate'],
+              message:
+                'Go through useGo or ReplaceLink (router/navigation.tsx): navigation replaces the location.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Imports point down the layers only; tests may reach across, to wire real parts together.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: [

@@ -23,14 +23,22 @@ export function chromiumPath() {
   return onPath(['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'])
 }
 
-export const chromiumMissingMessage = [
-  'No Chromium found. The browser tests need one:',
-  '  - on Debian or Ubuntu: sudo apt-get install -y chromium fonts-noto-cjk',
-  '  - or point CHROME_PATH at a Chromium or Chrome executable.',
-].join('\n')
+/** What to do when no Chromium was found. */
+export function chromiumMissingMessage() {
+  if (process.env.CHROME_PATH) return `CHROME_PATH names ${process.env.CHROME_PATH}, which does not exist.`
+  return [
+    'No Chromium found. The browser tests need one:',
+    '  - on Debian or Ubuntu: sudo apt-get install -y chromium fonts-noto-cjk',
+    '  - or point CHROME_PATH at a Chromium or Chrome executable.',
+  ].join('\n')
+}
 
-/** Debian, as root, with apt-get: the machine can take Debian's chromium without asking anyone. */
+/**
+ * Debian, as root, with apt-get: the machine can take Debian's chromium without asking anyone. Not when
+ * CHROME_PATH names a browser that is not there: installing one would not change what it names.
+ */
 export function canInstallChromium() {
+  if (process.env.CHROME_PATH) return false
   return existsSync('/etc/debian_version') && process.getuid?.() === 0 && onPath(['apt-get']) !== null
 }
 

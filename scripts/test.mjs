@@ -37,7 +37,7 @@ let browser = chromiumPath()
 if (browser) console.log(`[2/${total}] Chromium: ${browser}`)
 else if (canInstallChromium() && installChromium(`[2/${total}] Chromium`)) browser = chromiumPath()
 if (!browser) {
-  console.error(chromiumMissingMessage)
+  console.error(chromiumMissingMessage())
   process.exit(1)
 }
 

@@ -16,6 +16,7 @@ import {
   resolvedLocaleProvider,
 } from './providers/app-providers'
 import { appRouterProvider, type AppRouter } from './router/app-router'
+import { backTarget } from './router/route-args'
 import type { DeepLinkService } from './services/links/deep-link'
 
 const themes: Partial<Record<SchemeName, Theme>> = {}
@@ -30,7 +31,7 @@ export async function recoverWarmStartLink(
   const route = await deepLinks.latestRoute()
   if (route === null || !isMounted()) return
   if (router.state.location.pathname === route) return
-  await router.navigate(route)
+  await router.navigate(route, { replace: true })
 }
 
 /** The theme of the chosen appearance and the catalog of the resolved language, around the screens. */
@@ -66,27 +67,35 @@ export function AppFrame({ children }: { children: ReactNode }) {
 
 /**
  * The root application object: theme, language and catalog, router, the deep links at start and on
- * return to the foreground, and the document's language, title and colour scheme.
+ * return to the foreground, the system back button, and the document's language, title and colour
+ * scheme.
  */
 export function VelmoraApp() {
   const router = useAtomValue(appRouterProvider)
   const deepLinks = useAtomValue(deepLinkServiceProvider)
-  const { lifecycle } = useAtomValue(platformProvider)
+  const { lifecycle, systemBack } = useAtomValue(platformProvider)
 
   useEffect(() => {
     let mounted = true
     const isMounted = () => mounted
     const navigateTo = (route: string) => {
-      if (mounted) void router.navigate(route)
+      // A link replaces the location too, as every navigation does.
+      if (mounted) void router.navigate(route, { replace: true })
     }
     void deepLinks.start(navigateTo)
     const stopResume = lifecycle.onResume(() => void recoverWarmStartLink(deepLinks, router, isMounted))
+    const stopBack = systemBack.onBack(() => {
+      const target = backTarget(router.state.location.pathname)
+      if (target === null) systemBack.leave()
+      else void router.navigate(target, { replace: true })
+    })
     return () => {
       mounted = false
       stopResume()
+      stopBack()
       void deepLinks.dispose()
     }
-  }, [router, deepLinks, lifecycle])
+  }, [router, deepLinks, lifecycle, systemBack])
 
   return (
     <AppFrame>

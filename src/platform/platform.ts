@@ -1,13 +1,17 @@
-import type {
-  AssetLoader,
-  HttpGet,
-  Lifecycle,
-  LinkSource,
-  OsVersionSource,
-  RandomSource,
-  SqlDatabaseFactory,
-  SupportDirectory,
-  WebOpener,
+import {
+  noLinks,
+  noResumes,
+  noSystemBack,
+  type AssetLoader,
+  type HttpGet,
+  type Lifecycle,
+  type LinkSource,
+  type OsVersionSource,
+  type RandomSource,
+  type SqlDatabaseFactory,
+  type SupportDirectory,
+  type SystemBack,
+  type WebOpener,
 } from './types'
 
 /**
@@ -24,10 +28,60 @@ export interface Platform {
   readonly openWeb: WebOpener
   readonly linkSource: LinkSource
   readonly lifecycle: Lifecycle
+  readonly systemBack: SystemBack
   readonly httpGet: HttpGet
   readonly loadAsset: AssetLoader
   /** Resolves once the platform has nothing more urgent to do, or after `timeoutMs` at the latest. */
   readonly whenIdle: (timeoutMs: number) => Promise<void>
   /** The origin the app was served from, without a trailing slash; empty where there is none. */
   readonly origin: string
+}
+
+/** How the platform makes each facility; making one may fail. */
+export type PlatformParts = { readonly [K in keyof Platform]: () => Platform[K] }
+
+/** What stands in for a facility that could not be made: nothing to offer, or a failure when used. */
+function standIns(error: unknown): Platform {
+  const fail = () => Promise.reject(error)
+  return {
+    supportDirectory: fail,
+    sqlFactory: { open: fail },
+    random: {
+      nextBytes: () => {
+        throw error
+      },
+    },
+    deviceLocales: () => [],
+    osVersion: () => '',
+    openWeb: async () => false,
+    linkSource: noLinks,
+    lifecycle: noResumes,
+    systemBack: noSystemBack,
+    httpGet: fail,
+    loadAsset: fail,
+    whenIdle: async () => undefined,
+    origin: '',
+  }
+}
+
+/**
+ * Makes each facility on its own. One whose making throws is reported on the debug console and
+ * replaced by its stand-in, so start-up goes on without it: a page that cannot follow app links still
+ * shows the course. Only a missing database stops start-up, when it fails to open, with the start-up
+ * error page.
+ */
+export function assemblePlatform(
+  parts: PlatformParts,
+  report: (message: string) => void = console.error,
+): Platform {
+  const made: Partial<Record<keyof Platform, unknown>> = {}
+  for (const key of Object.keys(parts) as (keyof Platform)[]) {
+    try {
+      made[key] = parts[key]()
+    } catch (error) {
+      report(`platform: ${key} unavailable: ${error instanceof Error ? error.message : String(error)}`)
+      made[key] = standIns(error)[key]
+    }
+  }
+  return made as Platform
 }

@@ -77,6 +77,27 @@ export interface Lifecycle {
   onResume(onResume: () => void): () => void
 }
 
+/** The system's back button, where the platform has one of its own (Android). */
+export interface SystemBack {
+  /** Calls `onBack` on each press instead of the system's own handling; returns the unsubscribe function. */
+  onBack(onBack: () => void): () => void
+  /** Leaves the app, as the system does on its first screen. */
+  leave(): void
+}
+
+/** For platforms whose back button is not the app's to handle (a browser's is the browser's own). */
+export const noSystemBack: SystemBack = { onBack: () => () => undefined, leave: () => undefined }
+
+/** For platforms that nothing links to. */
+export const noLinks: LinkSource = {
+  initialLink: async () => null,
+  latestLink: async () => null,
+  listen: () => async () => undefined,
+}
+
+/** For platforms that never leave the foreground. */
+export const noResumes: Lifecycle = { onResume: () => () => undefined }
+
 /** Opens a web address in the platform's usual way and reports whether it opened. */
 export type WebOpener = (address: string) => Promise<boolean>
 

@@ -1,5 +1,5 @@
 import { Box, Button } from '@mui/material'
-import { Link } from 'react-router'
+import { ReplaceLink } from './navigation'
 import { BrandMark } from '../ui/kit/kit'
 import { palette } from '../ui/theme/palette'
 import { useL10n } from '../l10n/l10n-context'
@@ -27,7 +27,7 @@ export function NotFoundPage() {
         {l.notFoundTitle}
       </Box>
       <Box sx={{ color: palette.slate }}>{l.notFoundBody}</Box>
-      <Button variant="contained" component={Link} to="/">
+      <Button variant="contained" component={ReplaceLink} to="/">
         {l.notFoundAction}
       </Button>
     </Box>

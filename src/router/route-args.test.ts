@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { countIn, doneSet, queryValue, scopeFromQuery, scopeName } from '../data/models/practice-scope'
-import { cardFromQuery, selectedDestination } from './route-args'
+import { backTarget, cardFromQuery, selectedDestination } from './route-args'
 
 describe('route arguments', () => {
   it.each([
@@ -40,10 +40,31 @@ describe('route arguments', () => {
     ['/practice/ch1', 2],
     ['/formulas', 3],
     ['/settings', 4],
+    ['/Practice', 2],
+    ['/KNOWLEDGE/ch1', 1],
+    ['/Settings/', 4],
+    ['/practicex', 0],
     ['/dev/diagram/x', 0],
     ['/unknown', 0],
   ])('location %s selects destination %d', (path, index) => {
     expect(selectedDestination(path)).toBe(index)
+  })
+})
+
+describe('the system back button', () => {
+  it.each([
+    ['/knowledge/ch1', '/knowledge'],
+    ['/practice/ch2', '/practice'],
+    ['/Practice/ch2/', '/practice'],
+    ['/knowledge', '/'],
+    ['/practice', '/'],
+    ['/formulas', '/'],
+    ['/settings/', '/'],
+    ['/dev/diagram/d1', '/'],
+    ['/no/such/screen', '/'],
+    ['/', null],
+  ])('from %s goes to %s', (path, target) => {
+    expect(backTarget(path)).toBe(target)
   })
 })
 

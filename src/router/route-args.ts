@@ -24,10 +24,27 @@ export const tabDestinations: readonly TabDestination[] = [
   { path: '/settings', key: 'navSettings', icon: 'settings' },
 ]
 
-/** The destination that a location path selects: "/" only for itself, others by prefix, else 0. */
+/**
+ * The destination that a location path selects: "/" only for itself, the others for their path and
+ * everything beneath it, else 0. Paths are matched as the router matches its routes, without regard to
+ * case, so /Practice shows Practice with Practice selected.
+ */
 export function selectedDestination(locationPath: string): number {
+  const path = locationPath.toLowerCase()
   const index = tabDestinations.findIndex((d) =>
-    d.path === '/' ? locationPath === '/' : locationPath.startsWith(d.path),
+    d.path === '/' ? path === '/' : path === d.path || path.startsWith(`${d.path}/`),
   )
   return index < 0 ? 0 : index
+}
+
+/**
+ * Where the system back button goes from a location path: from a chapter, the runner or any other page
+ * below a tab's first page, to that first page; from a tab's first page, to Progress; from Progress
+ * nowhere (null), which leaves the app.
+ */
+export function backTarget(locationPath: string): string | null {
+  const tab = tabDestinations[selectedDestination(locationPath)] as TabDestination
+  const path = locationPath.toLowerCase().replace(/(.)\/+$/, '$1')
+  if (path !== tab.path) return tab.path
+  return tab.path === '/' ? null : '/'
 }

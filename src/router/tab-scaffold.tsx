@@ -11,10 +11,11 @@ import SettingsRounded from '@mui/icons-material/SettingsRounded'
 import { Box, ButtonBase, useMediaQuery } from '@mui/material'
 import type { SvgIconComponent } from '@mui/icons-material'
 import type { ReactNode } from 'react'
-import { Link, useLocation } from 'react-router'
+import { useLocation } from 'react-router'
 import { useL10n } from '../l10n/l10n-context'
 import { palette, readable } from '../ui/theme/palette'
 import { SnackHost } from '../ui/kit/snack-host'
+import { ReplaceLink } from './navigation'
 import { selectedDestination, tabDestinations, type TabIcon } from './route-args'
 import { columnMaxWidth, railBreakpoint, railWidth } from '../ui/kit/frame'
 
@@ -38,7 +39,7 @@ function Destinations({ selected, layout }: { selected: number; layout: 'bar' | 
         return (
           <ButtonBase
             key={destination.path}
-            component={Link}
+            component={ReplaceLink}
             to={destination.path}
             aria-current={isSelected ? 'page' : undefined}
             sx={{

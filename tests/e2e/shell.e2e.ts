@@ -1,27 +1,45 @@
+import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { expect, startServer, test, watchErrors } from './support/fixtures'
 
 const nav = (page: Page) => page.getByRole('navigation')
 const selectedTab = (page: Page) => nav(page).locator('[aria-current="page"]')
+const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+const en = JSON.parse(
+  readFileSync(new URL('../../public/assets/content/content.public.en.json', import.meta.url), 'utf8'),
+) as {
+  groups: { id: string }[]
+  chapters: { id: string; number: number; group: string; title: string }[]
+}
+// The first chapter of the first group, which the Learn tab lists first.
+const firstChapter = en.chapters
+  .filter((c) => c.group === en.groups[0]?.id)
+  .sort((a, b) => a.number - b.number)[0] as { id: string; title: string }
 
 test.describe('routes and the tab frame', () => {
-  test('a start without a start route opens Progress, and tabs navigate with history', async ({
+  test('moving around replaces the location: history does not grow, and back does not reopen a chapter', async ({
     page,
     server,
   }) => {
     const errors = watchErrors(page)
     await page.goto(server.url)
     await expect(selectedTab(page)).toHaveText('Progress')
+    const entries = await page.evaluate(() => history.length)
     await nav(page).getByRole('link', { name: 'Learn' }).click()
     await expect(page).toHaveURL(`${server.url}/knowledge`)
-    await expect(selectedTab(page)).toHaveText('Learn')
+    await page.getByRole('button', { name: new RegExp(`^${literally(firstChapter.title)},`) }).click()
+    await expect(page).toHaveURL(`${server.url}/knowledge/${firstChapter.id}`)
+    await page.getByRole('button', { name: 'Back' }).click()
+    await expect(page).toHaveURL(`${server.url}/knowledge`)
     await nav(page).getByRole('link', { name: 'Formulas' }).click()
     await expect(selectedTab(page)).toHaveText('Formulas')
+    await nav(page).getByRole('link', { name: 'Practice' }).click()
+    await expect(selectedTab(page)).toHaveText('Practice')
+    expect(await page.evaluate(() => history.length)).toBe(entries)
+    // Back leaves the app for the page before it, never to the chapter or a tab seen on the way.
     await page.goBack()
-    await expect(page).toHaveURL(`${server.url}/knowledge`)
-    await expect(selectedTab(page)).toHaveText('Learn')
-    await page.reload()
-    await expect(selectedTab(page)).toHaveText('Learn')
+    await expect(page).toHaveURL('about:blank')
     expect(errors).toEqual([])
   })
 
@@ -46,6 +64,9 @@ test.describe('routes and the tab frame', () => {
     ['/knowledge/ch1?card=x', 'Learn'],
     ['/practice/ch2?scope=finished', 'Practice'],
     ['/formulas', 'Formulas'],
+    // Routes match without regard to case, and so does the tab bar.
+    ['/Practice', 'Practice'],
+    ['/KNOWLEDGE/ch1', 'Learn'],
   ] as const) {
     test(`${path} opens with ${tab} selected`, async ({ page, server }) => {
       await page.goto(`${server.url}${path}`)
@@ -118,6 +139,7 @@ test.describe('app links', () => {
     await withLaunchQueue(page)
     await page.goto(server.url)
     await expect(selectedTab(page)).toHaveText('Progress')
+    const entries = await page.evaluate(() => history.length)
     await launch(page, 'https://velmora.example/velmora/app/formulas')
     await expect(page).toHaveURL(`${server.url}/formulas`)
     await nav(page).getByRole('link', { name: 'Settings' }).click()
@@ -127,6 +149,8 @@ test.describe('app links', () => {
     // Returning on the very screen of the latest link changes nothing.
     await resume(page)
     await expect(page).toHaveURL(`${server.url}/formulas`)
+    // The link and the resume replaced the location as any navigation does.
+    expect(await page.evaluate(() => history.length)).toBe(entries)
   })
 
   test('links of other hosts or schemes are ignored', async ({ page, server }) => {

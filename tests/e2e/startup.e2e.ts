@@ -106,6 +106,26 @@ test.describe('start-up', () => {
     await expect(page.getByRole('button', { name: 'Reload' })).toBeVisible()
   })
 
+  test('a part of the platform that cannot be made is reported, and the app starts without it', async ({
+    page,
+    server,
+  }) => {
+    // The browser's link source cannot be made: its launch queue refuses a consumer.
+    await page.addInitScript(() => {
+      const queue = {
+        setConsumer() {
+          throw new Error('launch queue refused')
+        },
+      }
+      Object.defineProperty(window, 'launchQueue', { value: queue, configurable: true })
+    })
+    const errors = watchErrors(page)
+    await page.goto(server.url)
+    await expect(page.getByRole('navigation').locator('[aria-current="page"]')).toHaveText('Progress')
+    await expect(page.getByRole('heading', { level: 1, name: 'Velmora' })).toBeVisible()
+    expect(errors).toEqual(['platform: linkSource unavailable: launch queue refused'])
+  })
+
   test('a second tab while the first holds the database says so, and loses nothing', async ({
     context,
     page,

@@ -3,7 +3,7 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded'
 import { Box, IconButton, Tooltip } from '@mui/material'
 import useEmblaCarousel from 'embla-carousel-react'
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
-import { useNavigate } from 'react-router'
+import { useGo } from '../../router/navigation'
 import { palette, readable, withAlpha } from '../../ui/theme/palette'
 import { SectionChip } from '../../ui/kit/section-chip'
 import { PagerMotion } from '../../ui/kit/pager-motion'
@@ -175,7 +175,7 @@ export function ChapterReader({
   initialCard: number
 }) {
   const l = useL10n()
-  const navigate = useNavigate()
+  const goToPath = useGo()
   const [state, setState] = useState<ReaderState>(() => {
     const deck = filtered(bundle, chapter, null)
     return { sectionKey: null, deck, index: clampCard(initialCard, deck.length) }
@@ -255,7 +255,7 @@ export function ChapterReader({
   }, [index])
 
   const points = bundle.knowledgePointsOf(chapter.id)
-  const back = () => void navigate('/knowledge')
+  const back = () => goToPath('/knowledge')
 
   if (points.length === 0) {
     return (

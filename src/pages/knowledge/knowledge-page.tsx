@@ -6,7 +6,7 @@ import type { SvgIconComponent } from '@mui/icons-material'
 import { Box, CircularProgress, LinearProgress } from '@mui/material'
 import { useAtomValue } from 'jotai'
 import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
-import { useNavigate } from 'react-router'
+import { useGo } from '../../router/navigation'
 import { heroGradient, onHero, palette, readable, withAlpha } from '../../ui/theme/palette'
 import { BrandMark, GroupPills, HeroPanel, NumberBadge, SectionLabel, SoftCard } from '../../ui/kit/kit'
 import { PageCentre, TopBar } from '../../ui/kit/top-bar'
@@ -73,13 +73,13 @@ export function ChapterCard({
   progress: ProgressSnapshot | null
 }) {
   const l = useL10n()
-  const navigate = useNavigate()
+  const go = useGo()
   const { read, total } = chapterReading(bundle, chapter, progress)
   const { counts } = chapter
   const titleId = useId()
   return (
     <SoftCard
-      onTap={() => void navigate(`/knowledge/${encodeURIComponent(chapter.id)}`)}
+      onTap={() => go(`/knowledge/${encodeURIComponent(chapter.id)}`)}
       labelledBy={titleId}
       description={l.chapterReadCount(read, total)}
     >
@@ -251,8 +251,8 @@ function ChapterScreen({
   progress: AsyncValue<ProgressSnapshot>
 }) {
   const l = useL10n()
-  const navigate = useNavigate()
-  const back = () => void navigate('/knowledge')
+  const go = useGo()
+  const back = () => go('/knowledge')
   const chapter = bundle.chapterById(chapterId)
   if (!chapter) {
     return (

@@ -2,7 +2,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded'
 import { Box, ButtonBase } from '@mui/material'
 import { useAtomValue } from 'jotai'
 import { useId, useState, type ReactNode } from 'react'
-import { useNavigate } from 'react-router'
+import { useGo } from '../../router/navigation'
 import { onHero, palette, withAlpha } from '../../ui/theme/palette'
 import { BrandMark, GroupPills, HeroPanel, NumberBadge, SectionLabel, SoftCard } from '../../ui/kit/kit'
 import { TopBar } from '../../ui/kit/top-bar'
@@ -161,7 +161,7 @@ function useLatestSnapshot(): ProgressSnapshot | null {
 /** The Practice tab's first screen: a group, a question set and a part to practise. */
 export function ChoiceList({ bundle, initialScope }: { bundle: ContentBundle; initialScope: PracticeScope }) {
   const l = useL10n()
-  const navigate = useNavigate()
+  const go = useGo()
   const [groupId, setGroupId] = useState('micro')
   // Only the scope cards change the scope; a route scope reaching this list later does not.
   const [scope, setScope] = useState(initialScope)
@@ -240,9 +240,7 @@ export function ChoiceList({ bundle, initialScope }: { bundle: ContentBundle; in
               key={`${chapter.id}-${i}`}
               chapter={chapter}
               count={countIn(bundle.practiceOf(chapter.id), scope, done)}
-              onTap={() =>
-                void navigate(`/practice/${encodeURIComponent(chapter.id)}?scope=${queryValue(scope)}`)
-              }
+              onTap={() => go(`/practice/${encodeURIComponent(chapter.id)}?scope=${queryValue(scope)}`)}
             />
           ))}
         </Box>

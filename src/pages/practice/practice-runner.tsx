@@ -27,7 +27,7 @@ import {
   type KeyboardEvent,
   type RefObject,
 } from 'react'
-import { useNavigate } from 'react-router'
+import { useGo } from '../../router/navigation'
 import { fillPage } from './fill-page'
 import { palette, readable, withAlpha } from '../../ui/theme/palette'
 import { prefersLessMotion } from '../../ui/kit/motion'
@@ -588,7 +588,7 @@ export function PracticeRunner({
   initialScope: PracticeScope
 }) {
   const store = useStore()
-  const navigate = useNavigate()
+  const go = useGo()
   const [runner] = useState(
     () =>
       new RunnerStore(initialRunnerState(bundle, chapter, initialScope), () =>
@@ -608,7 +608,7 @@ export function PracticeRunner({
     }
   }, [runner])
 
-  const back = () => void navigate(`/practice?scope=${queryValue(state.scope)}`)
+  const back = () => go(`/practice?scope=${queryValue(state.scope)}`)
 
   if (state.finished)
     return (

@@ -8,7 +8,7 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded'
 import { Box, Button, ButtonBase, CircularProgress, Divider, LinearProgress } from '@mui/material'
 import { useAtomValue } from 'jotai'
 import { Fragment } from 'react'
-import { useNavigate } from 'react-router'
+import { useGo } from '../../router/navigation'
 import {
   goldGradient,
   heroGradient,
@@ -82,11 +82,11 @@ function ChapterRow({
   snapshot: ProgressSnapshot
   chapter: ContentChapter
 }) {
-  const navigate = useNavigate()
+  const go = useGo()
   const { read, total, share } = chapterFigures(bundle, chapter, snapshot)
   return (
     <ButtonBase
-      onClick={() => void navigate(`/knowledge/${encodeURIComponent(chapter.id)}`)}
+      onClick={() => go(`/knowledge/${encodeURIComponent(chapter.id)}`)}
       sx={{
         width: '100%',
         minHeight: 48,
@@ -190,7 +190,7 @@ function GroupSection({
 
 function Body({ bundle, snapshot }: { bundle: ContentBundle; snapshot: ProgressSnapshot }) {
   const l = useL10n()
-  const navigate = useNavigate()
+  const go = useGo()
   const figures = progressFigures(bundle, snapshot)
   const first = bundle.chapters[0]
   return (
@@ -269,7 +269,7 @@ function Body({ bundle, snapshot }: { bundle: ContentBundle; snapshot: ProgressS
             fullWidth
             disabled={!first}
             startIcon={<PlayArrowRounded sx={{ fontSize: 20 }} />}
-            onClick={() => first && void navigate(`/knowledge/${encodeURIComponent(first.id)}`)}
+            onClick={() => first && go(`/knowledge/${encodeURIComponent(first.id)}`)}
             sx={{
               mt: '16px',
               backgroundColor: palette.goldLight,

@@ -24,6 +24,7 @@ import {
 import { useAtomValue, useStore } from 'jotai'
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react'
 import { ownLanguageName, type AppLocale } from '../../services/locale/app-locale'
+import { buildConfig } from '../../services/config/build-config'
 import { SiteLinks } from '../../services/config/site-links'
 import { appearances, type Appearance } from '../../services/appearance/appearance'
 import { fillBehindWhite, palette, readable } from '../../ui/theme/palette'
@@ -240,7 +241,9 @@ export function SettingsPage() {
   const resolved = useAtomValue(resolvedLocaleProvider)
   const content = useAtomValue(contentProvider)
   const contentController = useAtomValue(contentProvider.notifier)
-  const { openWeb } = useAtomValue(platformProvider)
+  const { openWeb, origin } = useAtomValue(platformProvider)
+  // By default the site is the origin that serves the app, whose server has the pages.
+  const site = buildConfig.siteBaseUrl || origin
   const bundle = content.status === 'data' ? content.value : null
   const [sheet, setSheet] = useState<AppLocale | null>(null)
   const appearance = useAtomValue(appearanceControllerProvider)
@@ -378,14 +381,14 @@ export function SettingsPage() {
               icon={PrivacyTipOutlined}
               title={l.privacyPolicy}
               subtitle={l.privacyPolicyHint}
-              onTap={() => void open(SiteLinks.privacy(resolved))}
+              onTap={() => void open(SiteLinks.privacy(resolved, site))}
             />
             <Divider />
             <Tile
               icon={SupportAgentRounded}
               title={l.technicalSupport}
               subtitle={l.technicalSupportHint}
-              onTap={() => void open(SiteLinks.support(resolved))}
+              onTap={() => void open(SiteLinks.support(resolved, site))}
             />
             <Divider />
             <Tile icon={InfoOutlineRounded} title={l.aboutApp} subtitle={l.appVersion} />

@@ -8,6 +8,7 @@ import capacitorConfig from '../../../capacitor.config'
 import defaults from '../../../config/local-defaults.json'
 import { buildConfigFrom } from '../../services/config/build-config'
 import { routeFor } from '../../services/links/deep-link'
+import { rawHttpPluginName } from './capacitor-http'
 
 const root = resolve(import.meta.dirname, '../../..')
 const read = (path: string) => readFileSync(resolve(root, path), 'utf8')
@@ -55,6 +56,17 @@ describe('the Android project', () => {
     const packagePath = defaults.androidPackage.replaceAll('.', '/')
     expect(read(`android/app/src/main/java/${packagePath}/MainActivity.java`)).toContain(
       `package ${defaults.androidPackage};`,
+    )
+  })
+
+  it('registers the native plugin that the API transport asks for, under the name the transport uses', () => {
+    const packagePath = `android/app/src/main/java/${defaults.androidPackage.replaceAll('.', '/')}`
+    const plugin = read(`${packagePath}/RawHttpPlugin.java`)
+    expect(plugin).toContain(`@CapacitorPlugin(name = "${rawHttpPluginName}")`)
+    expect(plugin).toContain('public void get(PluginCall call)')
+    // Registered before the bridge starts, or the web layer finds no such plugin.
+    expect(read(`${packagePath}/MainActivity.java`)).toMatch(
+      /registerPlugin\(RawHttpPlugin\.class\);\s*super\.onCreate\(savedInstanceState\);/,
     )
   })
 

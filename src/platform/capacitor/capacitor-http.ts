@@ -1,25 +1,21 @@
-import type { HttpOptions, HttpResponse } from '@capacitor/core'
 import type { HttpGet } from '../types'
 
-/** What the transport needs of CapacitorHttp. */
-export interface NativeHttpPlugin {
-  get(options: HttpOptions): Promise<HttpResponse>
+/**
+ * The app's own native plugin (android/.../RawHttpPlugin.java): a GET whose answer body comes back as
+ * the server's bytes in base64. The stock HTTP plugin cannot serve here: it parses an application/json
+ * answer itself, whatever it is asked for, and so loses what the app's strict reading keeps.
+ */
+export interface RawHttpPlugin {
+  get(options: { url: string; headers: Record<string, string> }): Promise<{ status: number; body: string }>
 }
 
-const encoder = new TextEncoder()
+export const rawHttpPluginName = 'RawHttp'
 
-/**
- * The answer's body as bytes. Asked for text, the native side hands text over, except that it parses
- * an answer it sees as JSON by its content type and hands over the value, which goes back to JSON text.
- * (Asking for an arraybuffer would give base64 for a success but plain text for an error status, and
- * the two could not be told apart.)
- */
-function bodyBytes(data: unknown): Uint8Array {
-  if (data === undefined) return new Uint8Array(0)
-  if (typeof data === 'string') return encoder.encode(data)
-  if (data instanceof ArrayBuffer) return new Uint8Array(data)
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
-  return encoder.encode(JSON.stringify(data))
+function base64Bytes(text: string): Uint8Array {
+  const binary = atob(text)
+  const bytes = new Uint8Array(binary.length)
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
+  return bytes
 }
 
 function abortable<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
@@ -34,18 +30,13 @@ function abortable<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
 
 /**
  * The Android app's transport for the content API: the native HTTP client, which, unlike the
- * WebView's fetch, sends every header it is given, "User-Agent" included, and knows no CORS.
+ * WebView's fetch, sends every header it is given, "User-Agent" included, and knows no CORS. The body
+ * is handed on as bytes, so the API client decodes and parses it exactly as for the web transport.
  * A native failure (no connection, TLS) rejects with the plugin's error.
  */
-export function capacitorHttpGet(http: NativeHttpPlugin): HttpGet {
+export function capacitorHttpGet(http: RawHttpPlugin): HttpGet {
   return async (url, headers, signal) => {
-    const request = http.get({
-      url,
-      method: 'GET',
-      headers: Object.fromEntries(headers),
-      responseType: 'text',
-    })
-    const response = await abortable(request, signal)
-    return { status: response.status, body: bodyBytes(response.data) }
+    const answer = await abortable(http.get({ url, headers: Object.fromEntries(headers) }), signal)
+    return { status: answer.status, body: base64Bytes(answer.body) }
   }
 }

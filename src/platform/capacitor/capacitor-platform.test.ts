@@ -1,9 +1,10 @@
 import type { PluginListenerHandle } from '@capacitor/core'
-import type { HttpOptions, HttpResponse } from '@capacitor/core'
 import type { OpenOptions } from '@capacitor/browser'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { ApiClient } from '../../services/api/api-client'
+import { JsonDouble, stringifyJson } from '../../lib/json/parse-json'
+import { ApiClient, ApiException } from '../../services/api/api-client'
 import { DeepLinkService } from '../../services/links/deep-link'
+import { capacitorSystemBack } from './capacitor-back-button'
 import { capacitorHttpGet } from './capacitor-http'
 import { capacitorLifecycle } from './capacitor-lifecycle'
 import { capacitorLinkSource } from './capacitor-link-source'
@@ -40,6 +41,11 @@ class FakeApp {
 
   count(eventName: string): number {
     return this.listeners.get(eventName)?.size ?? 0
+  }
+
+  minimized = 0
+  async minimizeApp(): Promise<void> {
+    this.minimized++
   }
 }
 
@@ -198,6 +204,35 @@ describe('capacitorLifecycle', () => {
   })
 })
 
+describe('capacitorSystemBack', () => {
+  it('hands each back press to the app until unsubscribed, and leaves by moving to the background', async () => {
+    const app = new FakeApp()
+    const back = capacitorSystemBack(app)
+    let presses = 0
+    const stop = back.onBack(() => presses++)
+    await settle()
+    app.emit('backButton', { canGoBack: true })
+    app.emit('backButton', { canGoBack: false })
+    expect(presses).toBe(2)
+    back.leave()
+    expect(app.minimized).toBe(1)
+    stop()
+    app.emit('backButton', { canGoBack: true })
+    expect(presses).toBe(2)
+    await settle()
+    expect(app.count('backButton')).toBe(0)
+  })
+
+  it('fails quietly without the plugin events', async () => {
+    const app = new FakeApp()
+    app.listenerFailure = new Error('plugin App is not implemented')
+    const stop = capacitorSystemBack(app).onBack(() => undefined)
+    await settle()
+    stop()
+    await settle()
+  })
+})
+
 describe('capacitorWebOpener', () => {
   it.each([
     ['opens', async () => undefined, true],
@@ -244,16 +279,27 @@ describe('readOsVersion', () => {
 })
 
 describe('capacitorHttpGet', () => {
-  const asked: HttpOptions[] = []
-  let answer: (options: HttpOptions) => Promise<HttpResponse>
+  type RawAnswer = { status: number; body: string }
+  const asked: { url: string; headers: Record<string, string> }[] = []
+  let answer: () => Promise<RawAnswer>
+  // The native side hands over the server's bytes in base64, as the app's plugin does.
   const http = {
-    get: (options: HttpOptions) => {
+    get: (options: { url: string; headers: Record<string, string> }) => {
       asked.push(options)
-      return answer(options)
+      return answer()
     },
   }
-  const reply = (status: number, data: unknown): HttpResponse => ({ status, data, headers: {}, url: '' })
+  const reply = (status: number, bytes: Uint8Array | string): RawAnswer => ({
+    status,
+    body: Buffer.from(typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes).toString('base64'),
+  })
   const signal = () => new AbortController().signal
+  const client = () =>
+    new ApiClient(capacitorHttpGet(http), 'https://api.velmora.example', 'key-1', 'secret-1', {
+      osVersion: () => 'Android 14',
+      visitorId: () => null,
+    })
+  const path = '/api/v1/content/bundle?locale=zh-TW'
 
   beforeEach(() => {
     asked.length = 0
@@ -261,47 +307,53 @@ describe('capacitorHttpGet', () => {
 
   it('sends every header of the API client, User-Agent included, and returns the answer', async () => {
     answer = async () => reply(200, '{"version":3,"chapters":[]}')
-    const client = new ApiClient(capacitorHttpGet(http), 'https://api.velmora.example', 'key-1', 'secret-1', {
-      osVersion: () => 'Android 14',
-      visitorId: () => null,
-    })
-    const document = await client.getJson('/api/v1/content/bundle?locale=zh-TW', 'zh-TW')
+    const document = await client().getJson(path, 'zh-TW')
     expect(document.version).toEqual(3)
     expect(asked).toHaveLength(1)
     const [sent] = asked
-    expect(sent?.url).toBe('https://api.velmora.example/api/v1/content/bundle?locale=zh-TW')
-    expect(sent?.method).toBe('GET')
-    const expected = await client.headers('GET', '/api/v1/content/bundle?locale=zh-TW', '', {
-      acceptLanguage: 'zh-TW',
-    })
+    expect(sent?.url).toBe(`https://api.velmora.example${path}`)
+    const expected = await client().headers('GET', path, '', { acceptLanguage: 'zh-TW' })
     expect(Object.entries(sent?.headers ?? {})).toEqual([...expected])
-    expect(sent?.headers?.['User-Agent']).toBe('Velmora/1.0 (iOS; Android)')
-    expect(sent?.headers?.['X-Os-Version']).toBe('Android 14')
+    expect(sent?.headers['User-Agent']).toBe('Velmora/1.0 (iOS; Android)')
+    expect(sent?.headers['X-Os-Version']).toBe('Android 14')
+  })
+
+  // What the stock plugin's own JSON parsing got wrong: the app reads the bytes as the web transport does.
+  it('keeps a whole double as a double', async () => {
+    answer = async () => reply(200, '{"version":2.0,"scale":[1.0,2.5]}')
+    const document = await client().getJson(path)
+    expect(document.version).toEqual(new JsonDouble(2))
+    expect(stringifyJson(document)).toBe('{"version":2.0,"scale":[1.0,2.5]}')
   })
 
   it.each([
-    ['text', 200, 'Grüße {"a":1}', 'Grüße {"a":1}'],
-    ['a value parsed from a JSON answer', 200, { version: 2, title: '供給' }, '{"version":2,"title":"供給"}'],
-    ['a JSON array', 200, [], '[]'],
-    ['an error status with a text body', 503, 'Service Unavailable', 'Service Unavailable'],
-    ['no body', 204, undefined, ''],
-  ])('returns the status and the body bytes of %s', async (_, status, data, text) => {
-    answer = async () => reply(status, data)
+    ['malformed UTF-8', new Uint8Array([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]), TypeError],
+    ['a JSON string', '"{\\"version\\":1}"', ApiException],
+    ['text that is not JSON', 'Service Unavailable', SyntaxError],
+  ])('refuses %s as the web transport does', async (_, bytes, error) => {
+    answer = async () => reply(200, bytes)
+    const failure = await client()
+      .getJson(path)
+      .catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(error)
+    if (failure instanceof ApiException) expect(failure.message).toBe(`GET ${path} 回傳的不是 JSON object`)
+  })
+
+  it.each([
+    ['text', 200, 'Grüße {"a":1}'],
+    ['an error status with a text body', 503, 'Service Unavailable'],
+    ['no body', 204, ''],
+  ])('returns the status and the very bytes of %s', async (_, status, text) => {
+    answer = async () => reply(status, text)
     const response = await capacitorHttpGet(http)('https://api.velmora.example/x', new Map(), signal())
     expect(response.status).toBe(status)
     expect(response.body).toBeInstanceOf(Uint8Array)
     expect(new TextDecoder().decode(response.body)).toBe(text)
   })
 
-  it('returns an array buffer answer as its bytes', async () => {
-    answer = async () => reply(200, new Uint8Array([0xe4, 0xbe, 0x9b]).buffer)
-    const response = await capacitorHttpGet(http)('https://api.velmora.example/x', new Map(), signal())
-    expect([...response.body]).toEqual([0xe4, 0xbe, 0x9b])
-  })
-
   it('lets a native failure through unchanged', async () => {
     const failure = Object.assign(new Error('Unable to resolve host "api.velmora.example"'), {
-      code: 'UNKNOWN',
+      code: 'UnknownHostException',
     })
     answer = () => Promise.reject(failure)
     await expect(capacitorHttpGet(http)('https://api.velmora.example/x', new Map(), signal())).rejects.toBe(
@@ -310,7 +362,7 @@ describe('capacitorHttpGet', () => {
   })
 
   it('gives up when the caller aborts, and ignores the late answer', async () => {
-    let late: (r: HttpResponse) => void = () => undefined
+    let late: (r: RawAnswer) => void = () => undefined
     answer = () => new Promise((resolve) => (late = resolve))
     const abort = new AbortController()
     const pending = capacitorHttpGet(http)('https://api.velmora.example/x', new Map(), abort.signal)

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path'
 import type { Platform } from '../platform'
 import { cryptoRandom } from '../random'
 import { splitPath } from '../support-path'
+import { noLinks, noResumes, noSystemBack } from '../types'
 import { BetterSqliteFactory } from './better-sqlite-factory'
 import { FsSupportDirectory } from './fs-support-directory'
 import { nodeHttpGet } from './node-http'
@@ -22,12 +23,9 @@ export function nodePlatform(folder: string, assets: string = resolve('public'))
     deviceLocales: () => [],
     osVersion: () => `${process.platform} ${release()}`,
     openWeb: async () => false,
-    linkSource: {
-      initialLink: async () => null,
-      latestLink: async () => null,
-      listen: () => async () => undefined,
-    },
-    lifecycle: { onResume: () => () => undefined },
+    linkSource: noLinks,
+    lifecycle: noResumes,
+    systemBack: noSystemBack,
     httpGet: nodeHttpGet,
     loadAsset: async (name) =>
       new TextDecoder('utf-8', { fatal: true }).decode(await readFile(join(assets, ...splitPath(name)))),

@@ -1,6 +1,6 @@
-import type { Platform } from '../platform'
+import { assemblePlatform, type Platform, type PlatformParts } from '../platform'
 import { cryptoRandom } from '../random'
-import type { AssetLoader, SupportDirectory } from '../types'
+import { noSystemBack, type AssetLoader, type SupportDirectory } from '../types'
 import { webDeviceLocales } from './device-locales'
 import { OpfsSupportDirectory } from './opfs-support-directory'
 import { fetchHttpGet } from './web-http'
@@ -23,31 +23,39 @@ export function whenBrowserIdle(timeoutMs: number): Promise<void> {
   return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: timeoutMs }))
 }
 
-/** The browser's implementations of the platform layer. */
-export function webPlatform(): Platform {
-  const sqlFactory = new WorkerSqlFactory()
-  // The database worker starts now, so SQLite compiles while the rest of start-up runs.
-  if (typeof Worker !== 'undefined') sqlFactory.connection()
+/** How the browser makes each facility of the platform layer. */
+export function webPlatformParts(): PlatformParts {
   let supportDirectory: Promise<SupportDirectory> | null = null
   return {
-    supportDirectory: () => {
+    supportDirectory: () => () => {
       supportDirectory ??= OpfsSupportDirectory.open()
       // A failure is not kept, so a later call can try again.
       supportDirectory.catch(() => (supportDirectory = null))
       return supportDirectory
     },
-    sqlFactory,
-    random: cryptoRandom,
-    deviceLocales: webDeviceLocales,
-    osVersion: () => browserOsVersion(),
-    httpGet: fetchHttpGet,
-    openWeb: openInBrowser,
-    lifecycle: visibilityLifecycle,
-    linkSource: launchQueueLinkSource(),
-    loadAsset: originAssetLoader,
-    whenIdle: whenBrowserIdle,
-    origin: location.origin,
+    sqlFactory: () => {
+      const sqlFactory = new WorkerSqlFactory()
+      // The database worker starts now, so SQLite compiles while the rest of start-up runs.
+      if (typeof Worker !== 'undefined') sqlFactory.connection()
+      return sqlFactory
+    },
+    random: () => cryptoRandom,
+    deviceLocales: () => webDeviceLocales,
+    osVersion: () => () => browserOsVersion(),
+    httpGet: () => fetchHttpGet,
+    openWeb: () => openInBrowser,
+    lifecycle: () => visibilityLifecycle,
+    systemBack: () => noSystemBack,
+    linkSource: () => launchQueueLinkSource(),
+    loadAsset: () => originAssetLoader,
+    whenIdle: () => whenBrowserIdle,
+    origin: () => location.origin,
   }
+}
+
+/** The browser's implementations of the platform layer. */
+export function webPlatform(): Platform {
+  return assemblePlatform(webPlatformParts())
 }
 
 /**

@@ -1,15 +1,11 @@
-import { buildConfig } from './build-config'
 import { languageTag, type AppLocale } from '../locale/app-locale'
 
-// By default the site is the origin that serves the app, whose server has the pages.
-const defaultBase = () => buildConfig.siteBaseUrl || (globalThis.location?.origin ?? '')
-
-/** Addresses of the course web site's pages for a language. */
+/** Addresses of the course web site's pages for a language, on the site at `base` (an origin). */
 export const SiteLinks = {
-  privacy(locale: AppLocale, base: string = defaultBase()): string {
+  privacy(locale: AppLocale, base: string): string {
     return `${base}/velmora/${languageTag(locale)}/privacy/`
   },
-  support(locale: AppLocale, base: string = defaultBase()): string {
+  support(locale: AppLocale, base: string): string {
     return `${base}/velmora/${languageTag(locale)}/support/`
   },
 }
