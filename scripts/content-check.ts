@@ -5,7 +5,12 @@ import { resolve } from 'node:path'
 import { assemble, contentTags, prettyJson, type ContentTag } from './assemble-content'
 import { parse as parseInline } from '../src/lib/latex/parse'
 import { typesetToHtml } from '../src/lib/latex/katex-render'
-import { readBundle, type ContentBundle, type ContentTable } from '../src/data/models/content-bundle'
+import {
+  PracticeType,
+  readBundle,
+  type ContentBundle,
+  type ContentTable,
+} from '../src/data/models/content-bundle'
 import type { DiagramSpec } from '../src/data/models/diagram-spec'
 
 export { contentTags }
@@ -214,10 +219,10 @@ export function structureOf(bundle: ContentBundle): unknown {
       id: q.id,
       chapter: q.chapter,
       section: q.section,
-      type: q.type.code,
+      type: PracticeType.code(q.type),
       difficulty: q.difficulty,
       choices: q.choices.length,
-      answer: q.type.code === 'free_response' ? null : q.answer,
+      answer: q.type === 'freeResponse' ? null : q.answer,
       diagramId: q.diagramId,
       table: table(q.table),
     })),
@@ -372,7 +377,7 @@ export function checkBundle(bundle: ContentBundle, fault: (m: string) => void): 
     plain({ question: q.question, choices: q.choices, answer: q.answer, solution: q.solution }, at)
     // The app shows difficulty 1 or less as one level and 3 or more as another, so only 1, 2 and 3 keep one label each.
     if (![1, 2, 3].includes(q.difficulty)) fault(`${at}.difficulty: ${q.difficulty}; use 1, 2 or 3`)
-    if (q.type.code !== 'free_response') {
+    if (q.type !== 'freeResponse') {
       const index = q.answer.length === 1 ? q.answer.charCodeAt(0) - 65 : -1
       if (index < 0 || index >= q.choices.length)
         fault(`${at}.answer: "${q.answer}" names no option of ${q.choices.length}`)
@@ -416,7 +421,7 @@ export function checkBundle(bundle: ContentBundle, fault: (m: string) => void): 
     ...bundle.diagrams.flatMap((d) => d.series.flatMap((s) => namesOnly(s.label))),
   ])
   bundle.diagrams.forEach((d, i) => checkDiagram(d, `diagrams[${i}]`, fault, known))
-  const mc = bundle.practice.filter((q) => q.type.code !== 'free_response').length
+  const mc = bundle.practice.filter((q) => q.type !== 'freeResponse').length
   return {
     groups: bundle.groups.length,
     chapters: bundle.chapters.length,

@@ -84,7 +84,7 @@ describe('ContentBundle.fromJson', () => {
     expect(b.chapters.map((c) => c.id)).toEqual(['c1', 'c2'])
     expect(b.knowledgePoints.map((k) => k.id)).toEqual(['k1', 'k2'])
     expect(b.practice.map((q) => q.id)).toEqual(['q1'])
-    expect(b.formulas).toEqual([new FormulaItem({ chapter: 'c1', name: 'Elasticity' })])
+    expect(b.formulas).toEqual([FormulaItem.fromJson({ chapter: 'c1', name: 'Elasticity' })])
     expect(b.diagrams.map((d) => d.id)).toEqual(['d1', 'd2'])
   })
 })
@@ -143,7 +143,7 @@ describe('ContentChapter.fromJson', () => {
       ['s1', 'Intro'],
       ['', ''],
     ])
-    expect(c.counts).toEqual(new ChapterCounts({ knowledgePoints: 4, practice: 6, formulas: 2 }))
+    expect(c.counts).toEqual(ChapterCounts.fromJson({ knowledgePoints: 4, practice: 6, formulas: 2 }))
   })
 
   it.each([['{}'], ['{"counts": null}'], ['{"counts": {}}'], ['{"counts": {"knowledgePoints": null}}']])(
@@ -185,26 +185,33 @@ describe('KnowledgePoint.fromJson', () => {
       diagramId: 'd1',
     })
     expect(k.keyPoints).toEqual(['one', '2', '2.0', 'null'])
-    expect(k.table).toEqual(new ContentTable({ caption: 'T' }))
+    expect(k.table).toEqual(ContentTable.fromJson({ caption: 'T' }))
     expect(k.examples).toEqual([
-      new KnowledgeExample({
+      {
         question: 'Q?',
         answer: 'A',
         solution: 'S',
         diagramId: 'd2',
-        table: new ContentTable({ headers: ['P'] }),
-      }),
-      new KnowledgeExample(),
+        table: ContentTable.fromJson({ headers: ['P'] }),
+      },
+      KnowledgeExample.fromJson({}),
     ])
   })
 
   it('gives the defaults for an empty object', () => {
-    expect(KnowledgePoint.fromJson({})).toEqual(new KnowledgePoint())
-    expect(new KnowledgePoint()).toMatchObject({
+    expect(KnowledgePoint.fromJson({})).toEqual({
+      id: '',
+      chapter: '',
+      section: '',
+      title: '',
+      summary: '',
+      definition: '',
+      keyPoints: [],
+      examples: [],
       formula: '',
+      formulaNote: '',
       diagramId: '',
       table: undefined,
-      keyPoints: [],
     })
   })
 })
@@ -250,7 +257,7 @@ describe('PracticeQuestion.fromJson', () => {
 
 describe('PracticeType', () => {
   it('has its members in order with their codes', () => {
-    expect(PracticeType.values.map((t) => [t.name, t.code])).toEqual([
+    expect(PracticeType.values.map((t) => [t, PracticeType.code(t)])).toEqual([
       ['multipleChoice', 'multiple_choice'],
       ['freeResponse', 'free_response'],
     ])
@@ -362,7 +369,7 @@ describe('immutability', () => {
 
   it('copies a caller’s lists instead of freezing them', () => {
     const rows = [['a']]
-    const table = new ContentTable({ rows })
+    const table = ContentTable.fromJson({ rows })
     rows[0]!.push('b')
     rows.push(['c'])
     expect(table.rows).toEqual([['a']])

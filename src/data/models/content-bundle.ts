@@ -2,95 +2,60 @@ import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../
 import { DiagramSpec } from './diagram-spec'
 import { asInt, asList, asText, asTextList, field, keyPath, readRecords, structureError } from './json-read'
 
-// Every record is a frozen value read once from the bundle document; nothing edits a bundle, a newer one
-// replaces it whole. Reading fails as a whole with a TypeError naming the path of the first structural
-// fault, so no partly read bundle ever exists.
-
-function frozenList<T>(list: readonly T[] | undefined): readonly T[] {
-  if (list === undefined) return Object.freeze([])
-  return Object.isFrozen(list) ? list : Object.freeze(list.slice())
-}
+// Every record is a frozen value read once from the bundle document by its one reader, which also
+// gives each missing field its default; nothing edits a bundle, a newer one replaces it whole. Reading
+// fails as a whole with a TypeError naming the path of the first structural fault, so no partly read
+// bundle ever exists.
 
 function readTable(object: JsonObject, key: string): ContentTable | undefined {
   const value = field(object, key)
   return isJsonObject(value) ? ContentTable.fromJson(value) : undefined
 }
 
-export interface ContentTableInit {
-  caption?: string
-  headers?: readonly string[]
-  rows?: readonly (readonly string[])[]
-}
-
 /** A small table; rows need not have as many cells as there are headers. */
-export class ContentTable {
+export interface ContentTable {
   readonly caption: string
   readonly headers: readonly string[]
   readonly rows: readonly (readonly string[])[]
+}
 
-  constructor(init: ContentTableInit = {}) {
-    this.caption = init.caption ?? ''
-    this.headers = frozenList(init.headers)
-    this.rows = frozenList((init.rows ?? []).map((row) => frozenList(row)))
-    Object.freeze(this)
-  }
-
-  static fromJson(object: JsonObject): ContentTable {
-    return new ContentTable({
+export const ContentTable = {
+  fromJson(object: JsonObject): ContentTable {
+    return Object.freeze({
       caption: asText(field(object, 'caption')),
       headers: asTextList(field(object, 'headers')),
       // A row that is not an array stays in the list as an empty row.
       rows: Object.freeze(asList(field(object, 'rows')).map((row) => asTextList(row))),
     })
-  }
-}
-
-export interface ContentGroupInit {
-  id?: string
-  title?: string
-  subtitle?: string
+  },
 }
 
 /** A group of chapters; the group "micro" is shown first. */
-export class ContentGroup {
+export interface ContentGroup {
   readonly id: string
   readonly title: string
   readonly subtitle: string
+}
 
-  constructor(init: ContentGroupInit = {}) {
-    this.id = init.id ?? ''
-    this.title = init.title ?? ''
-    this.subtitle = init.subtitle ?? ''
-    Object.freeze(this)
-  }
-
-  static fromJson(object: JsonObject): ContentGroup {
-    return new ContentGroup({
+export const ContentGroup = {
+  fromJson(object: JsonObject): ContentGroup {
+    return Object.freeze({
       id: asText(field(object, 'id')),
       title: asText(field(object, 'title')),
       subtitle: asText(field(object, 'subtitle')),
     })
-  }
+  },
 }
 
-export interface ContentSectionInit {
-  key?: string
-  title?: string
-}
-
-export class ContentSection {
+export interface ContentSection {
   readonly key: string
   readonly title: string
+}
 
-  constructor(init: ContentSectionInit = {}) {
-    this.key = init.key ?? ''
-    this.title = init.title ?? ''
-    Object.freeze(this)
-  }
-
-  static fromJson(object: JsonObject): ContentSection {
-    return new ContentSection({ key: asText(field(object, 'key')), title: asText(field(object, 'title')) })
-  }
+export const ContentSection = {
+  fromJson(object: JsonObject): ContentSection {
+    return Object.freeze({ key: asText(field(object, 'key')), title: asText(field(object, 'title')) })
+  },
 }
 
 /** "2. Elasticity" for a section the chapter lists, the bare key otherwise. */
@@ -108,48 +73,27 @@ export function listedSections(
   return chapter.sections.filter((s) => used.has(s.key))
 }
 
-export interface ChapterCountsInit {
-  knowledgePoints?: number
-  practice?: number
-  formulas?: number
-}
-
 /** A chapter's size as the bundle announces it; not checked against the lists. */
-export class ChapterCounts {
+export interface ChapterCounts {
   readonly knowledgePoints: number
   readonly practice: number
   readonly formulas: number
+}
 
-  constructor(init: ChapterCountsInit = {}) {
-    this.knowledgePoints = init.knowledgePoints ?? 0
-    this.practice = init.practice ?? 0
-    this.formulas = init.formulas ?? 0
-    Object.freeze(this)
-  }
+export const ChapterCounts = {
+  zero: Object.freeze({ knowledgePoints: 0, practice: 0, formulas: 0 }) as ChapterCounts,
 
-  static readonly zero = new ChapterCounts()
-
-  static fromJson(object: JsonObject): ChapterCounts {
+  fromJson(object: JsonObject): ChapterCounts {
     // "diagrams" may be present; it is not kept.
-    return new ChapterCounts({
+    return Object.freeze({
       knowledgePoints: asInt(field(object, 'knowledgePoints')),
       practice: asInt(field(object, 'practice')),
       formulas: asInt(field(object, 'formulas')),
     })
-  }
+  },
 }
 
-export interface ContentChapterInit {
-  id?: string
-  number?: number
-  group?: string
-  title?: string
-  subtitle?: string
-  sections?: readonly ContentSection[]
-  counts?: ChapterCounts
-}
-
-export class ContentChapter {
+export interface ContentChapter {
   readonly id: string
   readonly number: number
   readonly group: string
@@ -157,19 +101,10 @@ export class ContentChapter {
   readonly subtitle: string
   readonly sections: readonly ContentSection[]
   readonly counts: ChapterCounts
+}
 
-  constructor(init: ContentChapterInit = {}) {
-    this.id = init.id ?? ''
-    this.number = init.number ?? 0
-    this.group = init.group ?? ''
-    this.title = init.title ?? ''
-    this.subtitle = init.subtitle ?? ''
-    this.sections = frozenList(init.sections)
-    this.counts = init.counts ?? ChapterCounts.zero
-    Object.freeze(this)
-  }
-
-  static fromJson(object: JsonObject, path = ''): ContentChapter {
+export const ContentChapter = {
+  fromJson(object: JsonObject, path = ''): ContentChapter {
     // "description" may be present; it is not kept.
     const id = asText(field(object, 'id'))
     const number = asInt(field(object, 'number'))
@@ -186,63 +121,33 @@ export class ContentChapter {
     if (countsValue === undefined || countsValue === null) counts = ChapterCounts.zero
     else if (isJsonObject(countsValue)) counts = ChapterCounts.fromJson(countsValue)
     else throw structureError(keyPath(path, 'counts'), 'expected a JSON object or null')
-    return new ContentChapter({ id, number, group, title, subtitle, sections, counts })
-  }
-}
-
-export interface KnowledgeExampleInit {
-  question?: string
-  answer?: string
-  solution?: string
-  diagramId?: string
-  table?: ContentTable | undefined
+    return Object.freeze({ id, number, group, title, subtitle, sections, counts })
+  },
 }
 
 /** A worked example of a knowledge point. */
-export class KnowledgeExample {
+export interface KnowledgeExample {
   readonly question: string
   readonly answer: string
   readonly solution: string
   readonly diagramId: string
   readonly table: ContentTable | undefined
+}
 
-  constructor(init: KnowledgeExampleInit = {}) {
-    this.question = init.question ?? ''
-    this.answer = init.answer ?? ''
-    this.solution = init.solution ?? ''
-    this.diagramId = init.diagramId ?? ''
-    this.table = init.table
-    Object.freeze(this)
-  }
-
-  static fromJson(object: JsonObject): KnowledgeExample {
-    return new KnowledgeExample({
+export const KnowledgeExample = {
+  fromJson(object: JsonObject): KnowledgeExample {
+    return Object.freeze({
       question: asText(field(object, 'question')),
       answer: asText(field(object, 'answer')),
       solution: asText(field(object, 'solution')),
       diagramId: asText(field(object, 'diagramId')),
       table: readTable(object, 'table'),
     })
-  }
-}
-
-export interface KnowledgePointInit {
-  id?: string
-  chapter?: string
-  section?: string
-  title?: string
-  summary?: string
-  definition?: string
-  keyPoints?: readonly string[]
-  examples?: readonly KnowledgeExample[]
-  formula?: string
-  formulaNote?: string
-  diagramId?: string
-  table?: ContentTable | undefined
+  },
 }
 
 /** One unit of study, shown as one card. */
-export class KnowledgePoint {
+export interface KnowledgePoint {
   readonly id: string
   readonly chapter: string
   readonly section: string
@@ -257,24 +162,10 @@ export class KnowledgePoint {
   /** `id` of a diagram of the bundle; "" for none. */
   readonly diagramId: string
   readonly table: ContentTable | undefined
+}
 
-  constructor(init: KnowledgePointInit = {}) {
-    this.id = init.id ?? ''
-    this.chapter = init.chapter ?? ''
-    this.section = init.section ?? ''
-    this.title = init.title ?? ''
-    this.summary = init.summary ?? ''
-    this.definition = init.definition ?? ''
-    this.keyPoints = frozenList(init.keyPoints)
-    this.examples = frozenList(init.examples)
-    this.formula = init.formula ?? ''
-    this.formulaNote = init.formulaNote ?? ''
-    this.diagramId = init.diagramId ?? ''
-    this.table = init.table
-    Object.freeze(this)
-  }
-
-  static fromJson(object: JsonObject, path = ''): KnowledgePoint {
+export const KnowledgePoint = {
+  fromJson(object: JsonObject, path = ''): KnowledgePoint {
     const id = asText(field(object, 'id'))
     const chapter = asText(field(object, 'chapter'))
     const section = asText(field(object, 'section'))
@@ -287,7 +178,7 @@ export class KnowledgePoint {
       keyPath(path, 'examples'),
       KnowledgeExample.fromJson,
     )
-    return new KnowledgePoint({
+    return Object.freeze({
       id,
       chapter,
       section,
@@ -301,85 +192,58 @@ export class KnowledgePoint {
       diagramId: asText(field(object, 'diagramId')),
       table: readTable(object, 'table'),
     })
-  }
-}
-
-export interface FormulaItemInit {
-  chapter?: string
-  name?: string
-  category?: string
-  formula?: string
-  description?: string
+  },
 }
 
 /** One entry of the formula sheet. */
-export class FormulaItem {
+export interface FormulaItem {
   readonly chapter: string
   readonly name: string
   readonly category: string
   /** TeX source. */
   readonly formula: string
   readonly description: string
+}
 
-  constructor(init: FormulaItemInit = {}) {
-    this.chapter = init.chapter ?? ''
-    this.name = init.name ?? ''
-    this.category = init.category ?? ''
-    this.formula = init.formula ?? ''
-    this.description = init.description ?? ''
-    Object.freeze(this)
-  }
-
-  static fromJson(object: JsonObject): FormulaItem {
+export const FormulaItem = {
+  fromJson(object: JsonObject): FormulaItem {
     // "id" may be present; it is not kept.
-    return new FormulaItem({
+    return Object.freeze({
       chapter: asText(field(object, 'chapter')),
       name: asText(field(object, 'name')),
       category: asText(field(object, 'category')),
       formula: asText(field(object, 'formula')),
       description: asText(field(object, 'description')),
     })
-  }
+  },
 }
 
 /** The kind of a practice question. */
-export class PracticeType {
-  static readonly multipleChoice = new PracticeType('multipleChoice', 'multiple_choice')
-  static readonly freeResponse = new PracticeType('freeResponse', 'free_response')
-  static readonly values: readonly PracticeType[] = Object.freeze([
-    PracticeType.multipleChoice,
-    PracticeType.freeResponse,
-  ])
+export type PracticeType = 'multipleChoice' | 'freeResponse'
 
-  private constructor(
-    readonly name: 'multipleChoice' | 'freeResponse',
-    readonly code: string,
-  ) {
-    Object.freeze(this)
-  }
+const practiceCodes: Readonly<Record<PracticeType, string>> = {
+  multipleChoice: 'multiple_choice',
+  freeResponse: 'free_response',
+}
+
+export const PracticeType = {
+  multipleChoice: 'multipleChoice',
+  freeResponse: 'freeResponse',
+  /** The members in their order. */
+  values: Object.freeze(['multipleChoice', 'freeResponse'] as const) as readonly PracticeType[],
+
+  /** The code of a member in the bundle's "type" field. */
+  code(type: PracticeType): string {
+    return practiceCodes[type]
+  },
 
   /** Exactly "free_response" is a free-response question; every other code, or none, multiple choice. */
-  static fromCode(code: string | null | undefined): PracticeType {
-    return code === PracticeType.freeResponse.code ? PracticeType.freeResponse : PracticeType.multipleChoice
-  }
-}
+  fromCode(code: string | null | undefined): PracticeType {
+    return code === practiceCodes.freeResponse ? 'freeResponse' : 'multipleChoice'
+  },
+} as const
 
-export interface PracticeQuestionInit {
-  id?: string
-  chapter?: string
-  section?: string
-  type?: PracticeType
-  difficulty?: number
-  skill?: string
-  question?: string
-  choices?: readonly string[]
-  answer?: string
-  solution?: string
-  table?: ContentTable | undefined
-  diagramId?: string
-}
-
-export class PracticeQuestion {
+export interface PracticeQuestion {
   readonly id: string
   readonly chapter: string
   readonly section: string
@@ -394,33 +258,19 @@ export class PracticeQuestion {
   readonly solution: string
   readonly table: ContentTable | undefined
   readonly diagramId: string
+}
 
-  constructor(init: PracticeQuestionInit = {}) {
-    this.id = init.id ?? ''
-    this.chapter = init.chapter ?? ''
-    this.section = init.section ?? ''
-    this.type = init.type ?? PracticeType.multipleChoice
-    this.difficulty = init.difficulty ?? 0
-    this.skill = init.skill ?? ''
-    this.question = init.question ?? ''
-    this.choices = frozenList(init.choices)
-    this.answer = init.answer ?? ''
-    this.solution = init.solution ?? ''
-    this.table = init.table
-    this.diagramId = init.diagramId ?? ''
-    Object.freeze(this)
-  }
-
-  static fromJson(object: JsonObject, path = ''): PracticeQuestion {
+export const PracticeQuestion = {
+  fromJson(object: JsonObject, path = ''): PracticeQuestion {
     const id = asText(field(object, 'id'))
     const chapter = asText(field(object, 'chapter'))
     const section = asText(field(object, 'section'))
     const typeValue = field(object, 'type')
     let type: PracticeType
-    if (typeValue === undefined || typeValue === null) type = PracticeType.multipleChoice
+    if (typeValue === undefined || typeValue === null) type = 'multipleChoice'
     else if (typeof typeValue === 'string') type = PracticeType.fromCode(typeValue)
     else throw structureError(keyPath(path, 'type'), 'expected a string or null')
-    return new PracticeQuestion({
+    return Object.freeze({
       id,
       chapter,
       section,
@@ -434,21 +284,11 @@ export class PracticeQuestion {
       table: readTable(object, 'table'),
       diagramId: asText(field(object, 'diagramId')),
     })
-  }
+  },
 }
 
-export interface ContentBundleInit {
-  version?: number
-  groups?: readonly ContentGroup[]
-  chapters?: readonly ContentChapter[]
-  knowledgePoints?: readonly KnowledgePoint[]
-  practice?: readonly PracticeQuestion[]
-  formulas?: readonly FormulaItem[]
-  diagrams?: readonly DiagramSpec[]
-}
-
-/** The whole course content of one language. Lookups are linear scans: a course is small. */
-export class ContentBundle {
+/** The lists and the version of a bundle, as its reader finds them. */
+export interface ContentBundleData {
   readonly version: number
   readonly groups: readonly ContentGroup[]
   readonly chapters: readonly ContentChapter[]
@@ -456,15 +296,17 @@ export class ContentBundle {
   readonly practice: readonly PracticeQuestion[]
   readonly formulas: readonly FormulaItem[]
   readonly diagrams: readonly DiagramSpec[]
+}
 
-  constructor(init: ContentBundleInit = {}) {
-    this.version = init.version ?? 0
-    this.groups = frozenList(init.groups)
-    this.chapters = frozenList(init.chapters)
-    this.knowledgePoints = frozenList(init.knowledgePoints)
-    this.practice = frozenList(init.practice)
-    this.formulas = frozenList(init.formulas)
-    this.diagrams = frozenList(init.diagrams)
+// The bundle's fields are those of its data; the class adds the lookups.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface ContentBundle extends ContentBundleData {}
+
+/** The whole course content of one language. Lookups are linear scans: a course is small. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class ContentBundle {
+  constructor(data: ContentBundleData) {
+    Object.assign(this, data)
     Object.freeze(this)
   }
 
@@ -472,18 +314,19 @@ export class ContentBundle {
   static fromJson(object: JsonObject): ContentBundle {
     // "schemaVersion" is read and dropped: no version check is made.
     asInt(field(object, 'schemaVersion'))
-    const version = asInt(field(object, 'version'))
-    const groups = readRecords(field(object, 'groups'), 'groups', ContentGroup.fromJson)
-    const chapters = readRecords(field(object, 'chapters'), 'chapters', ContentChapter.fromJson)
-    const knowledgePoints = readRecords(
-      field(object, 'knowledgePoints'),
-      'knowledgePoints',
-      KnowledgePoint.fromJson,
-    )
-    const practice = readRecords(field(object, 'practice'), 'practice', PracticeQuestion.fromJson)
-    const formulas = readRecords(field(object, 'formulas'), 'formulas', FormulaItem.fromJson)
-    const diagrams = readRecords(field(object, 'diagrams'), 'diagrams', DiagramSpec.fromJson)
-    return new ContentBundle({ version, groups, chapters, knowledgePoints, practice, formulas, diagrams })
+    return new ContentBundle({
+      version: asInt(field(object, 'version')),
+      groups: readRecords(field(object, 'groups'), 'groups', ContentGroup.fromJson),
+      chapters: readRecords(field(object, 'chapters'), 'chapters', ContentChapter.fromJson),
+      knowledgePoints: readRecords(
+        field(object, 'knowledgePoints'),
+        'knowledgePoints',
+        KnowledgePoint.fromJson,
+      ),
+      practice: readRecords(field(object, 'practice'), 'practice', PracticeQuestion.fromJson),
+      formulas: readRecords(field(object, 'formulas'), 'formulas', FormulaItem.fromJson),
+      diagrams: readRecords(field(object, 'diagrams'), 'diagrams', DiagramSpec.fromJson),
+    })
   }
 
   /** The first chapter with this id. */

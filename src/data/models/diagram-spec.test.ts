@@ -24,10 +24,8 @@ describe('DiagramSpec.fromJson', () => {
       [0, 1],
       [2, 3],
     ])
-    expect(diagram.markers).toEqual([new DiagramMarker({ x: 5, y: 2.5, label: 'E', style: 'on' })])
-    expect(diagram.annotations).toEqual([
-      new DiagramAnnotation({ x: 1, y: 2, text: 'Surplus', color: 'muted' }),
-    ])
+    expect(diagram.markers).toEqual([{ x: 5, y: 2.5, label: 'E', style: 'on' }])
+    expect(diagram.annotations).toEqual([{ x: 1, y: 2, text: 'Surplus', color: 'muted' }])
     expect([diagram.xMax, diagram.yMax]).toEqual([10, 5])
   })
 
@@ -105,17 +103,15 @@ describe('DiagramSpec.fromJson', () => {
 
 describe('DiagramSeries.fromJson', () => {
   it('gives the defaults for an empty object', () => {
-    expect(series('{}')).toEqual(
-      new DiagramSeries({
-        type: '',
-        points: [],
-        color: 'primary',
-        width: 2.5,
-        dash: false,
-        label: '',
-        labelAt: undefined,
-      }),
-    )
+    expect(series('{}')).toEqual({
+      type: '',
+      points: [],
+      color: 'primary',
+      width: 2.5,
+      dash: false,
+      label: '',
+      labelAt: undefined,
+    })
   })
 
   it.each([
@@ -206,7 +202,7 @@ describe('DiagramMarker.fromJson and DiagramAnnotation.fromJson', () => {
     ['{"style": "outside", "label": "E1"}', { x: 0, y: 0, label: 'E1', style: 'outside' }],
     ['{"style": null}', { x: 0, y: 0, label: '', style: 'on' }],
   ])('marker %s', (text, expected) => {
-    expect(DiagramMarker.fromJson(object(text))).toEqual(new DiagramMarker(expected))
+    expect(DiagramMarker.fromJson(object(text))).toEqual(expected)
   })
 
   it.each([
@@ -214,7 +210,7 @@ describe('DiagramMarker.fromJson and DiagramAnnotation.fromJson', () => {
     ['{"x": 1, "y": "x", "text": "Loss", "color": ""}', { x: 1, y: 0, text: 'Loss', color: 'muted' }],
     ['{"color": "danger", "text": 5}', { x: 0, y: 0, text: '', color: 'danger' }],
   ])('annotation %s', (text, expected) => {
-    expect(DiagramAnnotation.fromJson(object(text))).toEqual(new DiagramAnnotation(expected))
+    expect(DiagramAnnotation.fromJson(object(text))).toEqual(expected)
   })
 })
 
@@ -246,7 +242,7 @@ describe('immutability', () => {
 
   it('copies a caller’s list instead of freezing it', () => {
     const ticks = [1, 2]
-    const diagram = new DiagramSpec({ xTicks: ticks })
+    const diagram = DiagramSpec.fromJson({ xTicks: ticks })
     ticks.push(3)
     expect(diagram.xTicks).toEqual([1, 2])
     expect(Object.isFrozen(ticks)).toBe(false)

@@ -1,10 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import {
-  ContentBundle,
-  ContentChapter,
-  PracticeQuestion,
-  PracticeType,
-} from '../../data/models/content-bundle'
+import { ContentBundle, ContentChapter, PracticeQuestion } from '../../data/models/content-bundle'
 import type { PracticeScope } from '../../data/models/practice-scope'
 import { ProgressRepository } from '../../data/repositories/progress-repository'
 import type { SqlDatabase } from '../../platform/types'
@@ -26,14 +21,21 @@ import {
   type RunnerState,
 } from './practice-runner-state'
 
-const chapter = new ContentChapter({ id: 'ch1', number: 1, title: 'Scarcity' })
-const mc = (id: string, answer: string, section = '1', inChapter = 'ch1') =>
-  new PracticeQuestion({ id, chapter: inChapter, section, choices: ['a', 'b', 'c'], answer })
-const fr = (id: string) =>
-  new PracticeQuestion({ id, chapter: 'ch1', section: '2', type: PracticeType.freeResponse })
-const bundle = new ContentBundle({
-  chapters: [chapter],
-  practice: [mc('q1', 'A'), mc('x1', 'A', '1', 'ch2'), mc('q2', 'B'), fr('f1')],
+const chapterJson = { id: 'ch1', number: 1, title: 'Scarcity' }
+const chapter = ContentChapter.fromJson(chapterJson)
+const mcJson = (id: string, answer: string, section = '1', inChapter = 'ch1') => ({
+  id,
+  chapter: inChapter,
+  section,
+  choices: ['a', 'b', 'c'],
+  answer,
+})
+const frJson = (id: string) => ({ id, chapter: 'ch1', section: '2', type: 'free_response' })
+const mc = (id: string, answer: string) => PracticeQuestion.fromJson(mcJson(id, answer))
+const fr = (id: string) => PracticeQuestion.fromJson(frJson(id))
+const bundle = ContentBundle.fromJson({
+  chapters: [chapterJson],
+  practice: [mcJson('q1', 'A'), mcJson('x1', 'A', '1', 'ch2'), mcJson('q2', 'B'), frJson('f1')],
 })
 
 const loaded = (...doneIds: string[]): RunnerAction => ({ type: 'progressLoaded', doneIds })
@@ -185,7 +187,7 @@ describe('the runner reducer', () => {
   })
 
   it('keeps the deck on screen when the bundle is handed over, and deals the next one from it', () => {
-    const refreshed = new ContentBundle({ chapters: [chapter], practice: [mc('q9', 'A')] })
+    const refreshed = ContentBundle.fromJson({ chapters: [chapterJson], practice: [mcJson('q9', 'A')] })
     const { state } = run([loaded(), { type: 'handOver', bundle: refreshed, chapter }])
     expect(ids(state)).toEqual(['q1', 'q2', 'f1'])
     expect(ids(runnerReducer(state, scope('fresh')))).toEqual(['q9'])

@@ -1,17 +1,18 @@
 import { fireEvent, screen, within } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
 import { palette } from '../../ui/theme/palette'
-import { ContentBundle, PracticeQuestion, PracticeType } from '../../data/models/content-bundle'
+import { ContentBundle, PracticeQuestion } from '../../data/models/content-bundle'
+import type { JsonObject } from '../../lib/json/parse-json'
 import { AppLocalizationsEn } from '../../l10n/catalog/app-localizations'
 import { renderInRoot } from '../../test/app-harness'
 import { QuestionCard } from './question-card'
 
 const en = new AppLocalizationsEn()
 
-const bundle = new ContentBundle()
+const bundle = ContentBundle.fromJson({})
 
-function question(init: Partial<ConstructorParameters<typeof PracticeQuestion>[0]> = {}) {
-  return new PracticeQuestion({
+function question(fields: JsonObject = {}) {
+  return PracticeQuestion.fromJson({
     id: 'q1',
     chapter: 'ch1',
     section: '1',
@@ -21,7 +22,7 @@ function question(init: Partial<ConstructorParameters<typeof PracticeQuestion>[0
     choices: ['one', 'two', 'three', 'four'],
     answer: 'C',
     solution: 'Three it is.',
-    ...init,
+    ...fields,
   })
 }
 
@@ -126,12 +127,9 @@ describe('QuestionCard', () => {
   })
 
   it('marks only a free-response question as such, and shows its model answer once revealed', async () => {
-    await renderCard(
-      question({ type: PracticeType.freeResponse, answer: 'The model answer', solution: '' }),
-      {
-        revealed: true,
-      },
-    )
+    await renderCard(question({ type: 'free_response', answer: 'The model answer', solution: '' }), {
+      revealed: true,
+    })
     expect(screen.getByText(en.practiceFreeResponse)).toBeInTheDocument()
     expect(screen.queryByRole('radiogroup')).toBeNull()
     expect(screen.getByText('The model answer')).toBeInTheDocument()
@@ -139,7 +137,7 @@ describe('QuestionCard', () => {
   })
 
   it('shows the empty skill pill and no free-response pill for any other type code', async () => {
-    await renderCard(question({ type: PracticeType.fromCode('essay'), skill: '' }))
+    await renderCard(question({ type: 'essay', skill: '' }))
     expect(screen.queryByText(en.practiceFreeResponse)).toBeNull()
     expect(screen.getByRole('radiogroup')).toBeInTheDocument()
   })

@@ -14,7 +14,7 @@ async function renderResults(correct: number, total: number) {
     <Results
       correct={correct}
       total={total}
-      chapter={new ContentChapter({ title: 'Markets' })}
+      chapter={ContentChapter.fromJson({ title: 'Markets' })}
       onRestart={onRestart}
       onBack={onBack}
     />,

@@ -1,12 +1,13 @@
 import { render, screen, within } from '@testing-library/react'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { ContentTable } from '../../data/models/content-bundle'
+import type { JsonObject } from '../../lib/json/parse-json'
 import { expectSpokenAsMath } from '../../test/expect-math'
 import { palette } from '../theme/palette'
 import { ContentTableView } from './content-table-view'
 import { loadTypesetter } from './latex-text'
 
-const table = (init: ConstructorParameters<typeof ContentTable>[0]): ContentTable => new ContentTable(init)
+const table = (json: JsonObject): ContentTable => ContentTable.fromJson(json)
 const cellTexts = (rowEl: HTMLElement): string[] =>
   [...rowEl.querySelectorAll('th, td')].map((c) => c.textContent ?? '')
 
