@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react'
 import { defineConfig, runnerImport, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import type * as SitePages from './scripts/site-pages'
+import { precompress } from './server/precompress.mjs'
 import { lightPalette as palette } from './src/ui/theme/palette.js'
 
 /**
@@ -132,14 +133,17 @@ export default defineConfig({
         ],
       },
     }),
+    precompress(),
   ],
   // The SQLite WASM package locates its .wasm next to itself; pre-bundling would break that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es', plugins: () => [sqliteWasmUrl()] },
   // The first screen's weight has its own budget in `npm run bench`; Vite's generic warning is set above it.
+  // Source maps stay out of the served folder unless a build asks for them (VELMORA_SOURCE_MAPS=1), and
+  // then carry no link from the scripts.
   build: {
     target: 'es2022',
-    sourcemap: true,
+    sourcemap: process.env.VELMORA_SOURCE_MAPS === '1' ? 'hidden' : false,
     chunkSizeWarningLimit: 600,
     // On a busy machine the service worker's generation alone can pass the bundler's time warning, which
     // reads like a fault to someone building for the first time; build times are the benchmark's concern.

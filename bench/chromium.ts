@@ -13,7 +13,7 @@ import { median, type BenchFigure } from './figures'
 
 const root = resolve(import.meta.dirname, '..')
 const runs = 5
-const args = [
+export const args = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -22,7 +22,7 @@ const args = [
   '--disable-sync',
 ]
 
-async function serve(staticDir: string, contentDir?: string) {
+export async function serve(staticDir: string, contentDir?: string) {
   const server = await listen({
     ...configFromEnv({}),
     port: 0,
@@ -37,7 +37,7 @@ async function serve(staticDir: string, contentDir?: string) {
   }
 }
 
-async function buildInto(outDir: string, rootDir?: string) {
+export async function buildInto(outDir: string, rootDir?: string) {
   await build({
     configFile: rootDir ? false : resolve(root, 'vite.config.ts'),
     root: rootDir ?? root,

@@ -7,6 +7,8 @@ const suites: [string, () => Promise<{ bench: () => Promise<BenchFigure[]> }>][]
   ['progress', () => import('./progress-load')],
   ['bundle read', () => import('./bundle-read')],
   ['diagram paint', () => import('./diagram-paint')],
+  ['server', () => import('./server-load')],
+  ['huge formulas', () => import('./huge-formulas')],
   ['chromium', () => import('./chromium')],
 ]
 

@@ -1,9 +1,17 @@
 // The course's server as a request-to-response function: the content web API and the built app.
 // It is tested through `handle` without a socket; main.mjs puts it on a port.
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto'
-import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
-import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
+import {
+  chooseEncoding,
+  compressible,
+  compressInPool,
+  fileCache,
+  matchesEtag,
+  minCompressedSize,
+  representation,
+  serialQueue,
+} from './representation.mjs'
 
 /**
  * @typedef {object} ServerRequest
@@ -37,19 +45,6 @@ const types = {
   '.ttf': 'font/ttf',
   '.txt': 'text/plain; charset=utf-8',
 }
-const compressible = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.webmanifest',
-  '.map',
-  '.wasm',
-  '.svg',
-  '.txt',
-  '.ttf',
-])
 // Vite names built assets with a content hash; only those may be cached for good.
 const hashedName = /[-.][A-Za-z0-9_-]{8,}\.(js|mjs|css|wasm|woff2?|ttf|png|svg)$/
 
@@ -86,22 +81,118 @@ function reply(status, headers = {}, body = null) {
   return { status, headers, body }
 }
 
-/** @param {import('./config.mjs').ServerConfig} config */
-export function createServerApp(config) {
-  /** @typedef {{ mtimeMs: number, body: Buffer, br?: Buffer, gzip?: Buffer }} CachedFile */
-  /** @type {Map<string, CachedFile>} */
-  const files = new Map()
+/** The SHA-256 sources of every inline script of a page, for its Content-Security-Policy. @param {string} html */
+export function inlineScriptHashes(html) {
+  const hashes = []
+  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    if (/\bsrc\s*=/i.test(match[1] ?? '')) continue
+    hashes.push(
+      `'sha256-${createHash('sha256')
+        .update(match[2] ?? '', 'utf8')
+        .digest('base64')}'`,
+    )
+  }
+  return hashes
+}
 
-  /** Reads a file through a small cache keyed by its modification time. @param {string} path */
-  async function cachedFile(path) {
-    const info = await stat(path)
-    if (!info.isFile()) return null
-    const hit = files.get(path)
-    if (hit && hit.mtimeMs === info.mtimeMs) return hit
-    /** @type {CachedFile} */
-    const entry = { mtimeMs: info.mtimeMs, body: await readFile(path) }
-    files.set(path, entry)
-    return entry
+/**
+ * The policy the app runs under. SQLite's WebAssembly needs 'wasm-unsafe-eval'; KaTeX's style
+ * attributes and the style sheets of the component library need inline styles. Inline scripts of the
+ * page are allowed one by one through their hashes.
+ * @param {string[]} connectOrigins @param {string[]} [scriptHashes]
+ */
+export function contentSecurityPolicy(connectOrigins, scriptHashes = []) {
+  return [
+    "default-src 'self'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...scriptHashes].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    ["connect-src 'self'", ...connectOrigins].join(' '),
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+    "form-action 'none'",
+  ].join('; ')
+}
+
+/**
+ * @param {import('./config.mjs').ServerConfig} config
+ * @param {{ compress?: (body: Buffer, encoding: import('./representation.mjs').Encoding) => Promise<Buffer> }} [options]
+ *   `compress` makes the compressed forms that the build did not leave beside a file
+ */
+export function createServerApp(config, { compress = compressInPool } = {}) {
+  const compressOneAtATime = serialQueue()
+  /** @type {typeof compress} */
+  const compressQueued = (body, encoding) => compressOneAtATime(() => compress(body, encoding))
+  const securityHeaders = {
+    'content-security-policy': contentSecurityPolicy(config.connectOrigins),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+  }
+
+  const staticFiles = fileCache((body, source) => representation(body, compressQueued, source))
+
+  /** index.html with the start route handed to the page, and the policy that allows its inline scripts. */
+  const shells = fileCache((body) => {
+    const html = body
+      .toString('utf8')
+      .replace(
+        '<meta name="vel-route" content="" />',
+        `<meta name="vel-route" content="${escapeAttribute(config.startRoute)}" />`,
+      )
+    return {
+      page: representation(Buffer.from(html, 'utf8'), compressQueued),
+      policy: contentSecurityPolicy(config.connectOrigins, inlineScriptHashes(html)),
+    }
+  })
+
+  /** A bundle is served only once it has parsed whole; each version is judged once. */
+  const bundleFiles = fileCache((body, source) => {
+    if (body.length > config.maxBundleBytes) {
+      console.error(
+        `${source.path}: ${body.length} bytes, over the limit of ${config.maxBundleBytes}; not served`,
+      )
+      throw new Error('bundle too large')
+    }
+    try {
+      const document = JSON.parse(body.toString('utf8'))
+      if (document === null || typeof document !== 'object' || Array.isArray(document))
+        throw new Error('not a JSON object')
+    } catch (error) {
+      console.error(
+        `${source.path}: not a valid bundle (${error instanceof Error ? error.message : error}); not served`,
+      )
+      throw error
+    }
+    return representation(body, compressQueued)
+  })
+  /** @type {Map<string, import('./representation.mjs').Representation>} */
+  const lastValidBundle = new Map()
+
+  /**
+   * An answer with `rep`'s body, compressed when the client accepts it and it gains.
+   * @param {ServerRequest} request @param {import('./representation.mjs').Representation} rep
+   * @param {Record<string, string>} headers @param {{ compressible: boolean, etag: boolean }} how
+   */
+  async function represent(request, rep, headers, how) {
+    const encoding =
+      how.compressible && rep.body.length > minCompressedSize
+        ? chooseEncoding(request.headers['accept-encoding'])
+        : null
+    /** @type {Record<string, string>} */
+    const out = { ...headers }
+    if (how.compressible && rep.body.length > minCompressedSize)
+      out.vary = out.vary ? `${out.vary}, Accept-Encoding` : 'Accept-Encoding'
+    const etag = encoding ? `${rep.etag.slice(0, -1)}-${encoding}"` : rep.etag
+    if (how.etag) {
+      out.etag = etag
+      if (matchesEtag(request.headers['if-none-match'], etag)) return reply(304, out)
+    }
+    if (!encoding) return reply(200, out, rep.body)
+    out['content-encoding'] = encoding
+    return reply(200, out, await rep.encoded(encoding))
   }
 
   /** @param {ServerRequest} request @returns {Record<string, string>} */
@@ -134,17 +225,18 @@ export function createServerApp(config) {
     if (!keyOk || !signatureOk) return reply(401, cors)
     const tag = url.searchParams.get('locale') ?? ''
     if (!contentTags.includes(tag)) return reply(400, cors)
+    let bundle
     try {
-      const file = await cachedFile(join(config.contentDir, `content.public.${tag}.json`))
-      if (!file) return reply(404, cors)
-      return reply(
-        200,
-        { ...cors, 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' },
-        file.body,
-      )
+      bundle = await bundleFiles(join(config.contentDir, `content.public.${tag}.json`))
+      if (bundle) lastValidBundle.set(tag, bundle)
+      else lastValidBundle.delete(tag)
     } catch {
-      return reply(404, cors)
+      // Being written, or not valid: the last version that parsed stays in service.
+      bundle = lastValidBundle.get(tag)
     }
+    if (!bundle) return reply(404, cors)
+    const headers = { ...cors, 'content-type': types['.json'], 'cache-control': 'no-store' }
+    return represent(request, bundle, headers, { compressible: true, etag: false })
   }
 
   /** @param {string} pathname @returns {string | null} */
@@ -164,55 +256,34 @@ export function createServerApp(config) {
 
   /** @param {ServerRequest} request @param {string} path @param {string} ext */
   async function sendFile(request, path, ext) {
-    const file = await cachedFile(path)
+    const file = await staticFiles(path)
     if (!file) return null
     const name = path.split(sep).pop() ?? ''
-    const cacheControl = hashedName.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache'
-    const etag = `"${createHash('sha1').update(file.body).digest('base64url')}"`
-    /** @type {Record<string, string>} */
     const headers = {
       'content-type': types[/** @type {keyof typeof types} */ (ext)] ?? 'application/octet-stream',
-      'cache-control': cacheControl,
-      etag,
+      'cache-control': hashedName.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache',
     }
-    if (ext === '.html') headers['x-content-type-options'] = 'nosniff'
-    if (request.headers['if-none-match'] === etag) return reply(304, headers)
-    let body = file.body
-    const accepts = request.headers['accept-encoding'] ?? ''
-    if (compressible.has(ext) && body.length > 512) {
-      headers.vary = 'Accept-Encoding'
-      if (/\bbr\b/.test(accepts)) {
-        file.br ??= brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } })
-        body = file.br
-        headers['content-encoding'] = 'br'
-      } else if (/\bgzip\b/.test(accepts)) {
-        file.gzip ??= gzipSync(body, { level: 9 })
-        body = file.gzip
-        headers['content-encoding'] = 'gzip'
-      }
-    }
-    return reply(200, headers, body)
+    return represent(request, file, headers, { compressible: compressible.has(ext), etag: true })
   }
 
-  /** index.html with the start route handed to the page. */
-  async function appShell() {
-    const file = await cachedFile(join(config.staticDir, 'index.html')).catch(() => null)
-    if (!file)
+  /** @param {ServerRequest} request */
+  async function appShell(request) {
+    const shell = await shells(join(config.staticDir, 'index.html')).catch(() => null)
+    if (!shell)
       return reply(
         503,
         { 'content-type': 'text/plain; charset=utf-8' },
         Buffer.from('The app is not built yet: run npm run build.\n'),
       )
-    const html = file.body
-      .toString('utf8')
-      .replace(
-        '<meta name="vel-route" content="" />',
-        `<meta name="vel-route" content="${escapeAttribute(config.startRoute)}" />`,
-      )
-    return reply(
-      200,
-      { 'content-type': types['.html'], 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff' },
-      Buffer.from(html, 'utf8'),
+    return represent(
+      request,
+      shell.page,
+      {
+        'content-type': types['.html'],
+        'cache-control': 'no-cache',
+        'content-security-policy': shell.policy,
+      },
+      { compressible: true, etag: true },
     )
   }
 
@@ -236,6 +307,14 @@ export function createServerApp(config) {
 
   /** @param {ServerRequest} request @returns {Promise<ServerResponse>} */
   async function handle(request) {
+    const response = await route(request)
+    response.headers = { ...securityHeaders, ...response.headers }
+    if (response.body) response.headers['content-length'] = String(response.body.length)
+    return response
+  }
+
+  /** @param {ServerRequest} request @returns {Promise<ServerResponse>} */
+  async function route(request) {
     let url
     try {
       url = new URL(request.url, 'http://localhost')
@@ -245,7 +324,7 @@ export function createServerApp(config) {
     if (url.pathname === '/api' || url.pathname.startsWith('/api/')) return api(request, url)
     if (request.method !== 'GET' && request.method !== 'HEAD') return reply(405, { allow: 'GET, HEAD' })
     if (url.pathname === '/.well-known/assetlinks.json') return assetLinks()
-    if (url.pathname === '/' || url.pathname === '/index.html') return appShell()
+    if (url.pathname === '/' || url.pathname === '/index.html') return appShell(request)
     // A folder of the build with a page of its own is one of the site's pages (the privacy and support
     // pages under /velmora/<tag>/); every other folder path is one of the app's routes.
     if (url.pathname.endsWith('/')) {
@@ -256,14 +335,17 @@ export function createServerApp(config) {
     const path = staticPath(url.pathname)
     if (!path) return reply(400)
     const ext = extname(path).toLowerCase()
-    try {
-      const sent = await sendFile(request, path, ext)
-      if (sent) return sent
-    } catch {
-      // not a file: fall through
+    // Source maps are for the developers; a build keeps them only when asked to.
+    if (ext !== '.map' || config.serveSourceMaps) {
+      try {
+        const sent = await sendFile(request, path, ext)
+        if (sent) return sent
+      } catch {
+        return reply(503, { 'retry-after': '1' })
+      }
     }
     // Paths without a file extension are the app's own routes.
-    if (ext === '') return appShell()
+    if (ext === '') return appShell(request)
     return reply(404, { 'content-type': 'text/plain; charset=utf-8' }, Buffer.from('Not found\n'))
   }
 

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ApiClient } from '../src/services/api/api-client'
 import type { HttpGet } from '../src/platform/types'
 import { createServerApp } from './app.mjs'
-import type { ServerConfig } from './config.mjs'
+import { configFromEnv, type ServerConfig } from './config.mjs'
 
 const root = mkdtempSync(join(tmpdir(), 'velmora-server-'))
 const staticDir = join(root, 'static')
@@ -23,6 +23,7 @@ const indexHtml =
   '<!doctype html><html><head><meta name="vel-route" content="" /><title>Velmora</title></head><body></body></html>\n'
 
 const baseConfig: ServerConfig = {
+  ...configFromEnv({}),
   port: 0,
   host: '127.0.0.1',
   staticDir,

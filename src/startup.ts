@@ -1,15 +1,17 @@
+import { importProgress, type ProgressBackup } from './data/backup/progress-backup'
 import { AppDatabase } from './data/database/app-database'
 import { ProgressRepository } from './data/repositories/progress-repository'
 import { SettingsRepository } from './data/repositories/settings-repository'
 import type { Store } from './lib/registry/registry'
 import type { Platform } from './platform/platform'
+import type { SqlDatabaseFactory } from './platform/types'
 import { contentProvider, createAppStore, progressProvider } from './providers/app-providers'
 import { InstallId } from './services/api/install-id'
 import { buildConfig } from './services/config/build-config'
 import { DeepLinkService } from './services/links/deep-link'
 
 /** Why the learner's data could not be opened, for the message start-up shows instead of the app. */
-export type StartupFailure = 'noStorage' | 'inUse' | 'quota' | 'generic'
+export type StartupFailure = 'damaged' | 'noStorage' | 'inUse' | 'quota' | 'generic'
 
 export class StartupError extends Error {
   constructor(
@@ -26,6 +28,7 @@ export function classifyStartupFailure(error: unknown): StartupFailure {
   const e = error as { name?: string; errorName?: string; message?: string } | null
   const name = `${e?.errorName ?? ''} ${e?.name ?? ''}`
   const message = e?.message ?? String(error)
+  if (/DatabaseDamaged/.test(name)) return 'damaged'
   if (/QuotaExceeded/i.test(name) || /quota|SQLITE_FULL|disk is full/i.test(message)) return 'quota'
   if (
     /NoModificationAllowed|InvalidState/i.test(name) ||
@@ -88,4 +91,18 @@ export async function startUp(platform: Platform): Promise<Store> {
   store.get(progressProvider)
   store.get(contentProvider)
   return store
+}
+
+/**
+ * The way forward from a damaged database: its file is kept aside and a new database starts, empty or
+ * holding the progress of `backup`. Start-up then runs as usual.
+ */
+export async function replaceDamagedDatabase(
+  factory: SqlDatabaseFactory,
+  backup: ProgressBackup | null,
+): Promise<void> {
+  const database = new AppDatabase(factory)
+  await database.setAside()
+  const db = await database.open()
+  if (backup) await importProgress(db, backup, 'replace')
 }

@@ -3,6 +3,7 @@ import {
   noResumes,
   noSystemBack,
   type AssetLoader,
+  type FileSaver,
   type HttpGet,
   type Lifecycle,
   type LinkSource,
@@ -30,6 +31,7 @@ export interface Platform {
   readonly lifecycle: Lifecycle
   readonly systemBack: SystemBack
   readonly httpGet: HttpGet
+  readonly saveFile: FileSaver
   readonly loadAsset: AssetLoader
   /** Resolves once the platform has nothing more urgent to do, or after `timeoutMs` at the latest. */
   readonly whenIdle: (timeoutMs: number) => Promise<void>
@@ -45,7 +47,7 @@ function standIns(error: unknown): Platform {
   const fail = () => Promise.reject(error)
   return {
     supportDirectory: fail,
-    sqlFactory: { open: fail },
+    sqlFactory: { open: fail, setAside: fail },
     random: {
       nextBytes: () => {
         throw error
@@ -58,6 +60,7 @@ function standIns(error: unknown): Platform {
     lifecycle: noResumes,
     systemBack: noSystemBack,
     httpGet: fail,
+    saveFile: fail,
     loadAsset: fail,
     whenIdle: async () => undefined,
     origin: '',

@@ -57,7 +57,13 @@ export interface SqlOpenOptions {
 }
 
 export interface SqlDatabaseFactory {
+  /**
+   * Opens or creates the database. A file that is there but cannot be read as a database (or, in the
+   * browser, one the storage lost) rejects with an error whose name or `errorName` is "DatabaseDamaged".
+   */
   open(name: string, options: SqlOpenOptions): Promise<SqlDatabase>
+  /** Moves a damaged database out of the way, keeping its file; the next open starts a new one. */
+  setAside(name: string): Promise<void>
 }
 
 /** A cryptographically secure random source. */
@@ -100,6 +106,12 @@ export const noResumes: Lifecycle = { onResume: () => () => undefined }
 
 /** Opens a web address in the platform's usual way and reports whether it opened. */
 export type WebOpener = (address: string) => Promise<boolean>
+
+/**
+ * Hands a file the app made to the learner: a download in the browser, the system's share sheet
+ * (save to files, send to an app) in the Android app. Yields false when the learner cancelled.
+ */
+export type FileSaver = (name: string, text: string, mimeType: string) => Promise<boolean>
 
 /** The OS version string as the platform reports it. */
 export type OsVersionSource = () => string

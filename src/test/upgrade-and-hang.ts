@@ -6,6 +6,7 @@ import { AppDatabase } from '../data/database/app-database'
 const folder = process.argv[2] as string
 const real = new BetterSqliteFactory(folder)
 await new AppDatabase({
+  setAside: (name) => real.setAside(name),
   open: (name, options) =>
     real.open(name, {
       ...options,

@@ -1,5 +1,11 @@
 import type { Page } from 'playwright-core'
-import { contentFolder, deeplyNested, hostile, hostileBundle } from './support/hostile-content'
+import {
+  contentFolder,
+  deeplyNested,
+  hostile,
+  hostileBundle,
+  oversizedFormulaBundle,
+} from './support/hostile-content'
 import { expect, startServer, test } from './support/fixtures'
 import { expectUpdateToFail } from './support/settings'
 
@@ -62,6 +68,29 @@ test.describe('hostile content from the server', () => {
       await expect(page.getByText('Card 10000 of 10000')).toBeVisible({ timeout: 30_000 })
       await nav(page).getByRole('link', { name: 'Settings' }).click()
       await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible()
+      await page.close()
+    } finally {
+      await server.close()
+    }
+  })
+
+  test('an oversized formula shows its source as text, and the tabs still answer', async ({
+    browserInstance,
+  }) => {
+    const server = await startServer({ contentDir: contentFolder(JSON.stringify(oversizedFormulaBundle())) })
+    try {
+      const page = await browserInstance.newPage()
+      await page.goto(`${server.url}/settings`)
+      await expect(page.getByText('Content version 666')).toBeVisible()
+      await nav(page).getByRole('link', { name: 'Formulas' }).click()
+      const oversized = page.getByRole('article', { name: 'Oversized matrix' })
+      await expect(oversized).toContainText('\\begin{pmatrix}a_{\\mathrm{long}}^{0}&')
+      await expect(oversized.getByRole('img')).toHaveCount(0)
+      await expect(page.getByRole('article', { name: 'Elasticity' }).getByRole('img')).toHaveCount(1)
+      await nav(page).getByRole('link', { name: 'Practice' }).click()
+      await expect(page.getByRole('heading', { name: 'Practice', exact: true })).toBeVisible()
+      await nav(page).getByRole('link', { name: 'Formulas' }).click()
+      await expect(oversized).toBeVisible()
       await page.close()
     } finally {
       await server.close()

@@ -1,12 +1,12 @@
 import Database from 'better-sqlite3'
 import { spawn } from 'node:child_process'
-import { copyFileSync, existsSync, readFileSync } from 'node:fs'
+import { copyFileSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { BetterSqliteFactory } from '../../platform/node/better-sqlite-factory'
 import type { SqlDatabase, SqlDatabaseFactory } from '../../platform/types'
-import { buildRoot, StartupError } from '../../startup'
+import { buildRoot, replaceDamagedDatabase, StartupError } from '../../startup'
 import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
 import { makeV1Database, v1DatabaseFile } from '../../test/v1-database'
 import { deviceZone, localDay } from '../review/local-day'
@@ -93,6 +93,7 @@ describe('AppDatabase', () => {
   it('keeps no failed open, so the next call tries again', async () => {
     let attempts = 0
     const database = new AppDatabase({
+      setAside: async () => undefined,
       open: (name, options) =>
         ++attempts === 1 ? Promise.reject(new Error('locked')) : platform.sqlFactory.open(name, options),
     })
@@ -178,6 +179,7 @@ describe('the version-1 file', () => {
   function failingUpgrade(): SqlDatabaseFactory {
     const real = new BetterSqliteFactory(platform.folder)
     return {
+      setAside: (name) => real.setAside(name),
       open: (name, options) =>
         real.open(name, {
           ...options,
@@ -232,5 +234,41 @@ describe('the version-1 file', () => {
     expect(existsSync(`${file}-journal`)).toBe(false)
     await platform.database()
     expect(dump(file).version).toBe(2)
+  })
+})
+
+describe('a damaged database file', () => {
+  let platform: NodePlatform
+  beforeEach(() => {
+    platform = useNodePlatform()
+  })
+  afterEach(() => platform.dispose())
+
+  it.each([
+    ['text in place of a database', () => 'not a database at all, '.repeat(400)],
+    [
+      'a database whose header was overwritten',
+      () => {
+        const file = join(platform.folder, 'seed.db')
+        new Database(file).exec('CREATE TABLE t (x); INSERT INTO t VALUES (1);')
+        const bytes = readFileSync(file)
+        bytes.fill(0x23, 0, 100)
+        return bytes
+      },
+    ],
+  ])('%s stops start-up as damaged; set aside, it is kept and a new database starts', async (_name, make) => {
+    const damaged = make()
+    const path = join(platform.folder, 'velmora.db')
+    writeFileSync(path, damaged)
+    const failure = await buildRoot(platform).catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(StartupError)
+    expect((failure as StartupError).failure).toBe('damaged')
+    expect(readFileSync(path)).toEqual(Buffer.from(damaged))
+
+    await replaceDamagedDatabase(platform.sqlFactory, null)
+    const kept = readdirSync(platform.folder).filter((f) => f.startsWith('velmora.db.damaged-'))
+    expect(kept).toHaveLength(1)
+    expect(readFileSync(join(platform.folder, kept[0] as string))).toEqual(Buffer.from(damaged))
+    await expect(buildRoot(platform)).resolves.toBeTruthy()
   })
 })

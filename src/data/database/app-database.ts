@@ -25,4 +25,10 @@ export class AppDatabase {
     }
     return this.handle
   }
+
+  /** Keeps a damaged database's file aside, so that the next open starts a new database. */
+  async setAside(): Promise<void> {
+    this.handle = null
+    await this.factory.setAside(databaseName)
+  }
 }

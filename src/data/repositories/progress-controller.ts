@@ -1,6 +1,7 @@
 import type { Atom, Getter } from 'jotai'
 import { AsyncController, type Store } from '../../lib/registry/registry'
 import type { ReviewRating } from '../review/review-schedule'
+import type { ImportMode, ProgressBackup } from '../backup/progress-backup'
 import type { ProgressRepository, ProgressSnapshot } from './progress-repository'
 
 /**
@@ -49,5 +50,13 @@ export class ProgressController extends AsyncController<ProgressSnapshot> {
 
   clearAll(): Promise<void> {
     return this.write((r) => r.clearAll())
+  }
+
+  exportBackup(): Promise<string> {
+    return this.store.get(this.repositoryAtom).exportBackup()
+  }
+
+  importBackup(backup: ProgressBackup, mode: ImportMode): Promise<void> {
+    return this.write((r) => r.importBackup(backup, mode))
   }
 }

@@ -1,5 +1,12 @@
 import { deleteStatement, insertStatement } from '../../platform/sql-text'
 import type { SqlDatabase, SqlStatement } from '../../platform/types'
+import {
+  backupTables,
+  exportProgress,
+  importProgress,
+  type ImportMode,
+  type ProgressBackup,
+} from '../backup/progress-backup'
 import { reviewStateFromRow, reviewStateStatement, studyDayStatement } from '../database/schema'
 import { storedTime } from '../database/stored-time'
 import { deviceZone, localDay, type ZoneOffset } from '../review/local-day'
@@ -150,15 +157,17 @@ export class ProgressRepository {
   }
 
   /** Deletes every table of progress in one batch; the language setting stays. */
+  /** Every table of the learner's and the language, as the text of a progress file. */
+  exportBackup(): Promise<string> {
+    return exportProgress(this.db)
+  }
+
+  /** Writes a checked progress file, merged or replacing, in one transaction. */
+  importBackup(backup: ProgressBackup, mode: ImportMode): Promise<void> {
+    return importProgress(this.db, backup, mode)
+  }
+
   async clearAll(): Promise<void> {
-    const tables = [
-      'kp_reads',
-      'practice_attempts',
-      'frq_done',
-      'review_states',
-      'study_days',
-      'reader_position',
-    ]
-    await this.db.batch(tables.map((table) => deleteStatement(table)))
+    await this.db.batch(backupTables.map((table) => deleteStatement(table.name)))
   }
 }

@@ -24,6 +24,11 @@ export interface AppLocalizations {
   readonly startupErrorQuota: string
   readonly startupErrorGeneric: string
   readonly startupErrorReload: string
+  readonly startupErrorDamaged: string
+  readonly startupStartFresh: string
+  readonly startupRestoreBackup: string
+  readonly progressStartedOver: string
+  readonly startupContinue: string
 
   // Unknown address
   readonly notFoundTitle: string
@@ -148,6 +153,20 @@ export interface AppLocalizations {
   readonly clearProgressBody: string
   readonly settingsCancel: string
   readonly clearProgressDone: string
+  readonly exportProgress: string
+  readonly exportProgressHint: string
+  readonly exportProgressDone: string
+  readonly exportProgressFailed: string
+  readonly importProgress: string
+  readonly importProgressHint: string
+  readonly importProgressBody: string
+  readonly importProgressMerge: string
+  readonly importProgressReplace: string
+  readonly importProgressDone: string
+  readonly importNotProgressFile: string
+  readonly importNewerFormat: string
+  readonly importDamagedFile: string
+  readonly importProgressFailed: string
   readonly settingsAbout: string
   readonly privacyPolicy: string
   readonly privacyPolicyHint: string
@@ -198,6 +217,13 @@ const english = {
   startupErrorGeneric:
     'Your learning data could not be opened. Nothing was deleted. Reload the page to try again.',
   startupErrorReload: 'Reload',
+  startupErrorDamaged:
+    'Your saved progress could not be read: the file that holds it is damaged. Whatever you choose, the damaged file is kept on this device. Start fresh and your progress starts over, or restore it from a progress file you exported.',
+  startupStartFresh: 'Start fresh',
+  startupRestoreBackup: 'Restore from a progress file',
+  progressStartedOver:
+    'Your saved progress could not be read, so it starts over from here. The damaged file is kept on this device.',
+  startupContinue: 'Continue',
   notFoundTitle: 'Page not found',
   notFoundBody: 'There is nothing at this address.',
   notFoundAction: 'Go to Progress',
@@ -294,6 +320,23 @@ const english = {
   clearProgressBody: 'This deletes all read marks and answer records. It cannot be undone.',
   settingsCancel: 'Cancel',
   clearProgressDone: 'Learning progress cleared',
+  exportProgress: 'Export progress',
+  exportProgressHint: 'Your read marks and answers, saved as a file',
+  exportProgressDone: 'Progress exported',
+  exportProgressFailed: 'Could not export the progress.',
+  importProgress: 'Import progress',
+  importProgressHint: 'From a file you exported',
+  importProgressBody:
+    "Merge adds the file's progress to the progress on this device. Replace makes this device's progress and language exactly the file's.",
+  importProgressMerge: 'Merge',
+  importProgressReplace: 'Replace',
+  importProgressDone: 'Progress imported',
+  importNotProgressFile: 'This file is not a Velmora progress file. Nothing was changed.',
+  importNewerFormat:
+    'This file comes from a newer version of Velmora. Update the app to import it. Nothing was changed.',
+  importDamagedFile:
+    'This progress file is damaged or was changed, so it cannot be imported. Nothing was changed.',
+  importProgressFailed: 'Could not import the progress. Nothing was changed.',
   settingsAbout: 'About',
   privacyPolicy: 'Privacy Policy',
   privacyPolicyHint: 'What we collect and why',
@@ -346,6 +389,12 @@ const traditional = {
   startupErrorQuota: '這台裝置已沒有可供Velmora使用的儲存空間。請釋放一些空間，再重新載入。',
   startupErrorGeneric: '無法開啟你的學習資料，沒有任何資料被刪除。請重新載入頁面再試一次。',
   startupErrorReload: '重新載入',
+  startupErrorDamaged:
+    '無法讀取已儲存的學習進度：儲存它的檔案已損壞。無論你選擇哪一項，損壞的檔案都會保留在這台裝置上。你可以重新開始（學習進度將從頭開始），或從你匯出的進度檔案恢復。',
+  startupStartFresh: '重新開始',
+  startupRestoreBackup: '從進度檔案恢復',
+  progressStartedOver: '無法讀取已儲存的學習進度，因此從這裡重新開始。損壞的檔案仍保留在這台裝置上。',
+  startupContinue: '繼續',
   notFoundTitle: '找不到頁面',
   notFoundBody: '這個網址沒有任何內容。',
   notFoundAction: '前往進度',
@@ -441,6 +490,21 @@ const traditional = {
   clearProgressBody: '這會刪除所有已讀標記與作答紀錄，無法復原。',
   settingsCancel: '取消',
   clearProgressDone: '學習進度已清除',
+  exportProgress: '匯出學習進度',
+  exportProgressHint: '將已讀標記與作答紀錄存成檔案',
+  exportProgressDone: '學習進度已匯出',
+  exportProgressFailed: '無法匯出學習進度。',
+  importProgress: '匯入學習進度',
+  importProgressHint: '從你匯出的檔案恢復',
+  importProgressBody:
+    '合併會把檔案中的進度加到這台裝置的進度上；取代會讓這台裝置的進度與語言和檔案完全相同。',
+  importProgressMerge: '合併',
+  importProgressReplace: '取代',
+  importProgressDone: '學習進度已匯入',
+  importNotProgressFile: '這不是Velmora的學習進度檔案，沒有做任何變更。',
+  importNewerFormat: '這個檔案來自較新版本的Velmora，請更新應用程式後再匯入。沒有做任何變更。',
+  importDamagedFile: '這個進度檔案已損壞或被改動，無法匯入。沒有做任何變更。',
+  importProgressFailed: '無法匯入學習進度，沒有做任何變更。',
   settingsAbout: '關於',
   privacyPolicy: '隱私權政策',
   privacyPolicyHint: '我們收集哪些資料、為什麼收集',
@@ -490,6 +554,12 @@ const simplified = {
   startupErrorQuota: '这台设备已没有可供Velmora使用的存储空间。请释放一些空间，再重新加载。',
   startupErrorGeneric: '无法打开你的学习数据，没有任何数据被删除。请重新加载页面再试一次。',
   startupErrorReload: '重新加载',
+  startupErrorDamaged:
+    '无法读取已保存的学习进度：保存它的文件已损坏。无论你选择哪一项，损坏的文件都会保留在这台设备上。你可以重新开始（学习进度将从头开始），或从你导出的进度文件恢复。',
+  startupStartFresh: '重新开始',
+  startupRestoreBackup: '从进度文件恢复',
+  progressStartedOver: '无法读取已保存的学习进度，因此从这里重新开始。损坏的文件仍保留在这台设备上。',
+  startupContinue: '继续',
   notFoundTitle: '找不到页面',
   notFoundBody: '这个网址没有任何内容。',
   notFoundAction: '前往进度',
@@ -585,6 +655,21 @@ const simplified = {
   clearProgressBody: '这会删除所有已读标记与作答记录，无法恢复。',
   settingsCancel: '取消',
   clearProgressDone: '学习进度已清除',
+  exportProgress: '导出学习进度',
+  exportProgressHint: '将已读标记与作答记录保存为文件',
+  exportProgressDone: '学习进度已导出',
+  exportProgressFailed: '无法导出学习进度。',
+  importProgress: '导入学习进度',
+  importProgressHint: '从你导出的文件恢复',
+  importProgressBody:
+    '合并会把文件中的进度加到这台设备的进度上；替换会让这台设备的进度与语言和文件完全相同。',
+  importProgressMerge: '合并',
+  importProgressReplace: '替换',
+  importProgressDone: '学习进度已导入',
+  importNotProgressFile: '这不是Velmora的学习进度文件，没有做任何更改。',
+  importNewerFormat: '这个文件来自较新版本的Velmora，请更新应用后再导入。没有做任何更改。',
+  importDamagedFile: '这个进度文件已损坏或被改动，无法导入。没有做任何更改。',
+  importProgressFailed: '无法导入学习进度，没有做任何更改。',
   settingsAbout: '关于',
   privacyPolicy: '隐私政策',
   privacyPolicyHint: '我们收集哪些数据、为什么收集',

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { typesetToHtml } from './katex-render'
+import { typesetCacheBytes, typesetLimits, typesetToHtml, withinTypesetLimits } from './katex-render'
 
 // KaTeX's HTML output uses only spans (and SVG for stretchy glyphs), styled by class and inline style;
 // its MathML twin uses presentation elements and their layout attributes.
@@ -109,5 +109,41 @@ describe('typesetToHtml', () => {
     const html = typesetToHtml('\\rule{1000em}{1000em}', true) as string
     expect(html).not.toContain('1000em')
     expect(html).toContain('10em')
+  })
+})
+
+describe('typesetting caps', () => {
+  const cells = (rows: number, cols: number) =>
+    `\\begin{pmatrix}${Array.from({ length: rows }, () => Array(cols).fill('1').join('&')).join('\\\\')}\\end{pmatrix}`
+
+  it.each([
+    ['a source at the length cap', 'x'.repeat(typesetLimits.maxSourceLength - 2) + '^2', true],
+    ['a source one past it', 'x'.repeat(typesetLimits.maxSourceLength - 1) + '^2', false],
+    ['a 10 by 10 matrix', cells(10, 10), true],
+    ['a 10 by 11 matrix', cells(10, 11), false],
+    ['a huge matrix', cells(400, 400), false],
+  ])('%s is typeset: %s', (_name, tex, typeset) => {
+    expect(withinTypesetLimits(tex)).toBe(typeset)
+    expect(typesetToHtml(tex, true) !== null).toBe(typeset)
+  })
+
+  it('keeps the cache within its byte budget, dropping the least recently used', () => {
+    const budget = typesetLimits.cacheBytes
+    // A small budget, so that a few hundred formulas overflow it.
+    typesetLimits.cacheBytes = 200_000
+    try {
+      const first = typesetToHtml('a_{0}', true)
+      const formulas = Array.from({ length: 300 }, (_, i) => `\\frac{${i}}{x_{${i}}} + \\sqrt{y^{${i}}}`)
+      for (const [i, tex] of formulas.entries()) {
+        typesetToHtml(tex, true)
+        if (i % 20 === 0) typesetToHtml('a_{0}', true)
+        expect(typesetCacheBytes()).toBeLessThanOrEqual(typesetLimits.cacheBytes)
+      }
+      expect(typesetCacheBytes()).toBeGreaterThan(typesetLimits.cacheBytes / 2)
+      // Used again and again, the first formula is still the same cached string.
+      expect(typesetToHtml('a_{0}', true)).toBe(first)
+    } finally {
+      typesetLimits.cacheBytes = budget
+    }
   })
 })

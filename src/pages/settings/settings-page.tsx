@@ -42,6 +42,7 @@ import {
   platformProvider,
 } from '../../providers/app-providers'
 import { sheetInColumn } from '../../ui/kit/frame'
+import { ProgressFileTiles } from './progress-files'
 
 /** The name of a language choice; the languages are named in their own script in every catalog. */
 export function languageLabel(l: AppLocalizations, locale: AppLocale): string {
@@ -372,6 +373,8 @@ export function SettingsPage() {
             />
             <Divider />
             <Tile icon={RestartAltRounded} title={l.clearProgress} onTap={() => setConfirming(true)} />
+            <Divider />
+            <ProgressFileTiles />
           </Card>
         </Box>
         <Box sx={{ pt: '16px' }}>

@@ -1,5 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core'
 import type { OpenOptions } from '@capacitor/browser'
+import type { WriteFileOptions } from '@capacitor/filesystem'
+import type { ShareOptions, ShareResult } from '@capacitor/share'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { JsonDouble, stringifyJson } from '../../lib/json/parse-json'
 import { ApiClient, ApiException } from '../../services/api/api-client'
@@ -10,6 +12,7 @@ import { capacitorLifecycle } from './capacitor-lifecycle'
 import { capacitorLinkSource } from './capacitor-link-source'
 import { capacitorWebOpener } from './capacitor-open'
 import { readOsVersion } from './capacitor-os-version'
+import { capacitorFileSaver } from './capacitor-save-file'
 
 const hosts = ['velmora.example', 'www.velmora.example']
 const link = (path: string) => `https://velmora.example${path}`
@@ -370,5 +373,48 @@ describe('capacitorHttpGet', () => {
     abort.abort(reason)
     await expect(pending).rejects.toBe(reason)
     late(reply(200, '{}'))
+  })
+})
+
+describe('capacitorFileSaver', () => {
+  function plugins(shareOutcome: () => Promise<ShareResult>) {
+    const written: WriteFileOptions[] = []
+    const shared: ShareOptions[] = []
+    const save = capacitorFileSaver(
+      {
+        writeFile: async (options) => {
+          written.push(options)
+          return { uri: `file:///cache/${options.path}` }
+        },
+      },
+      {
+        share: async (options) => {
+          shared.push(options)
+          return shareOutcome()
+        },
+      },
+    )
+    return { save, written, shared }
+  }
+
+  it('writes the text to the cache and opens the share sheet on that file', async () => {
+    const { save, written, shared } = plugins(async () => ({ activityType: 'save' }))
+    expect(await save('velmora-progress.json', '{"a":"進度"}', 'application/json')).toBe(true)
+    expect(written).toEqual([
+      { path: 'velmora-progress.json', data: '{"a":"進度"}', directory: 'CACHE', encoding: 'utf8' },
+    ])
+    expect(shared).toEqual([
+      { files: ['file:///cache/velmora-progress.json'], dialogTitle: 'velmora-progress.json' },
+    ])
+  })
+
+  it.each([
+    ['the learner closes the sheet', new Error('Share canceled'), false],
+    ['the sheet fails', new Error('No app can handle this'), 'rejects'],
+  ])('when %s', async (_name, error, outcome) => {
+    const { save } = plugins(() => Promise.reject(error))
+    const saving = save('f.json', '{}', 'application/json')
+    if (outcome === 'rejects') await expect(saving).rejects.toThrow(error.message)
+    else expect(await saving).toBe(outcome)
   })
 })

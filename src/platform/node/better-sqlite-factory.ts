@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3'
+import { existsSync, renameSync } from 'node:fs'
 import { join } from 'node:path'
 import { settleVersion } from '../sql-open'
 import { deleteStatement, insertStatement, selectStatement } from '../sql-text'
@@ -63,8 +64,28 @@ export class BetterSqliteFactory implements SqlDatabaseFactory {
 
   async open(name: string, options: SqlOpenOptions): Promise<BetterSqliteDatabase> {
     const raw = new Database(this.folder === ':memory:' ? ':memory:' : join(this.folder, name))
+    let found: number
+    try {
+      // Reads the header and the schema page: a file that is not a database fails here.
+      raw.prepare('SELECT count(*) FROM sqlite_master').get()
+      found = raw.pragma('user_version', { simple: true }) as number
+    } catch (error) {
+      raw.close()
+      if (!/SQLITE_(NOTADB|CORRUPT)|not a database|malformed/i.test(String(error))) throw error
+      const damaged = new Error(error instanceof Error ? error.message : String(error))
+      damaged.name = 'DatabaseDamaged'
+      throw damaged
+    }
     const db = new BetterSqliteDatabase(raw)
-    await settleVersion(db, raw.pragma('user_version', { simple: true }) as number, options)
+    await settleVersion(db, found, options)
     return db
+  }
+
+  /** Renames the file beside itself with the time in its name. */
+  async setAside(name: string): Promise<void> {
+    if (this.folder === ':memory:') return
+    const path = join(this.folder, name)
+    if (existsSync(path))
+      renameSync(path, join(this.folder, `${name}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}`))
   }
 }

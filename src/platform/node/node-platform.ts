@@ -27,6 +27,8 @@ export function nodePlatform(folder: string, assets: string = resolve('public'))
     lifecycle: noResumes,
     systemBack: noSystemBack,
     httpGet: nodeHttpGet,
+    // Tools and tests have no one to hand a file to; a test that exports fakes this edge.
+    saveFile: async () => false,
     loadAsset: async (name) =>
       new TextDecoder('utf-8', { fatal: true }).decode(await readFile(join(assets, ...splitPath(name)))),
     whenIdle: async () => undefined,

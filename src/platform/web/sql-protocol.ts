@@ -2,7 +2,7 @@ import type { SqlStatement, SqlValue } from '../types'
 
 /** Messages between the page and the database worker. */
 export type SqlRequest =
-  | { readonly id: number; readonly op: 'open'; readonly name: string }
+  | { readonly id: number; readonly op: 'open' | 'setAside'; readonly name: string }
   | {
       readonly id: number
       readonly op: 'exec' | 'select' | 'run'

@@ -2,6 +2,15 @@
 // What the database worker does: the OPFS SAH-pool VFS needs synchronous file handles, which only
 // workers have. Requests are handled strictly one after another.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
+import {
+  checkPoolFiles,
+  damagedError,
+  isDamage,
+  keepBytesAside,
+  poolName,
+  recordPoolHeaders,
+  type PoolCheck,
+} from './pool-guard'
 import type { SqlRequest, SqlResponse, SqlResult } from './sql-protocol'
 import type { SqlValue } from '../types'
 
@@ -11,15 +20,17 @@ type Stmt = ReturnType<Db['prepare']>
 
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>
 
-let pool: Promise<Pool> | null = null
+let pool: Promise<{ pool: Pool; check: PoolCheck | null }> | null = null
 const databases = new Map<string, { db: Db; statements: Map<string, Stmt> }>()
 let queue: Promise<unknown> = Promise.resolve()
 
-function ensurePool(): Promise<Pool> {
+function ensurePool(): Promise<{ pool: Pool; check: PoolCheck | null }> {
   if (!pool) {
-    const starting = sqlite3InitModule().then((sqlite3) =>
-      sqlite3.installOpfsSAHPoolVfs({ name: 'velmora-pool' }),
-    )
+    const starting = sqlite3InitModule().then(async (sqlite3) => {
+      // Before the pool takes its files: once it has, it has already emptied a file it cannot place.
+      const check = await checkPoolFiles().catch(() => null)
+      return { pool: await sqlite3.installOpfsSAHPoolVfs({ name: poolName }), check }
+    })
     pool = starting
     // A failed start is forgotten, so that the next open tries again.
     starting.catch(() => {
@@ -34,14 +45,41 @@ export function warmUp(): void {
   ensurePool().catch(() => undefined)
 }
 
+const poolPath = (name: string) => (name.startsWith('/') ? name : `/${name}`)
+
 async function open(name: string): Promise<SqlResult> {
   let entry = databases.get(name)
   if (!entry) {
-    const opened = await ensurePool()
-    entry = { db: new opened.OpfsSAHPoolDb(name.startsWith('/') ? name : `/${name}`), statements: new Map() }
+    const { pool: opened, check } = await ensurePool()
+    if (check?.changed && !opened.getFileNames().includes(poolPath(name)))
+      throw damagedError(`${name} was lost from the pool; its file is kept aside`)
+    const db = new opened.OpfsSAHPoolDb(poolPath(name))
+    try {
+      // Reads the file's header and its schema page: a file that is not a database fails here.
+      db.selectValue('SELECT count(*) FROM sqlite_master')
+    } catch (error) {
+      db.close()
+      throw isDamage(error) ? damagedError(error instanceof Error ? error.message : String(error)) : error
+    }
+    entry = { db, statements: new Map() }
     databases.set(name, entry)
+    if (check) await recordPoolHeaders(check.headers).catch(() => undefined)
   }
   return { version: Number(entry.db.selectValue('PRAGMA user_version') ?? 0) }
+}
+
+/** Closes a damaged database and moves its file out of the pool into the folder of kept files. */
+async function setAside(name: string): Promise<SqlResult> {
+  const { pool: opened, check } = await ensurePool()
+  databases.get(name)?.db.close()
+  databases.delete(name)
+  if (opened.getFileNames().includes(poolPath(name))) {
+    await keepBytesAside(name, await opened.exportFile(poolPath(name)))
+    opened.unlink(poolPath(name))
+  }
+  // What was lost is kept aside; the next open starts a new database.
+  if (check) check.changed = false
+  return null
 }
 
 export function database(name: string) {
@@ -69,6 +107,8 @@ function handle(request: SqlRequest): SqlResult | Promise<SqlResult> {
   switch (request.op) {
     case 'open':
       return open(request.name)
+    case 'setAside':
+      return setAside(request.name)
     case 'exec': {
       const { db } = database(request.name)
       if (request.args.length === 0) db.exec(request.sql)

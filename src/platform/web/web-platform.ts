@@ -7,6 +7,7 @@ import { fetchHttpGet } from './web-http'
 import { visibilityLifecycle } from './web-lifecycle'
 import { launchQueueLinkSource } from './web-link-source'
 import { openInBrowser } from './web-open'
+import { downloadFile } from './web-save-file'
 import { browserOsVersion } from './web-os-version'
 import { WorkerSqlFactory } from './worker-sql-factory'
 
@@ -43,6 +44,7 @@ export function webPlatformParts(): PlatformParts {
     deviceLocales: () => webDeviceLocales,
     osVersion: () => () => browserOsVersion(),
     httpGet: () => fetchHttpGet,
+    saveFile: () => downloadFile,
     openWeb: () => openInBrowser,
     lifecycle: () => visibilityLifecycle,
     systemBack: () => noSystemBack,

@@ -130,4 +130,8 @@ export class WorkerSqlFactory implements SqlDatabaseFactory {
     await settleVersion(db, version, options)
     return db
   }
+
+  async setAside(name: string): Promise<void> {
+    await this.connection().send({ op: 'setAside', name })
+  }
 }

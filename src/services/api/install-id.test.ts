@@ -56,6 +56,14 @@ describe('InstallId', () => {
     expect(nextRun.value).toBe(first)
   })
 
+  it('settles one identifier, the one in the file, for runs that start at the same moment', async () => {
+    const runs = Array.from({ length: 5 }, () => installId())
+    await Promise.all(runs.map((run) => run.bootstrap()))
+    const values = runs.map((run) => run.value)
+    expect(new Set(values).size).toBe(1)
+    expect(readFileSync(file(), 'utf8')).toBe(values[0])
+  })
+
   it('keeps a valid identifier followed by a line end without rewriting the file', async () => {
     await platform.directory.writeText(installIdFile, `${valid}\n`)
     const id = installId()

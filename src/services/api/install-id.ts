@@ -1,3 +1,4 @@
+import { withLock } from '../../platform/locks'
 import type { RandomSource, SupportDirectory } from '../../platform/types'
 
 export const installIdFile = 'install_id.txt'
@@ -33,18 +34,27 @@ export class InstallId {
   async bootstrap(): Promise<void> {
     if (this.settled !== null) return
     try {
-      const dir = await this.supportDirectory()
-      let stored = ''
-      try {
-        stored = (await dir.readText(installIdFile)).trim()
-      } catch {
-        stored = ''
-      }
-      const id = InstallId.isUuidV4(stored) ? stored : this.generate()
-      this.settled = id
-      if (id !== stored) await dir.writeText(installIdFile, id)
+      this.settled = await this.settle(await this.supportDirectory())
     } catch {
       this.settled = null
     }
+  }
+
+  /**
+   * The identifier in the file, or a new one written there and read back, so that what the file holds
+   * is what is sent. Tabs that start at the same moment take turns: the second reads what the first wrote.
+   */
+  settle(dir: SupportDirectory): Promise<string> {
+    return withLock('velmora-install-id', async () => {
+      const stored = await dir.readText(installIdFile).then(
+        (text) => text.trim(),
+        () => '',
+      )
+      if (InstallId.isUuidV4(stored)) return stored
+      await dir.writeText(installIdFile, this.generate())
+      const written = (await dir.readText(installIdFile)).trim()
+      if (!InstallId.isUuidV4(written)) throw new Error('the identifier file did not keep the identifier')
+      return written
+    })
   }
 }

@@ -36,7 +36,10 @@ describe('LocaleController', () => {
   function start(wrap: (db: SqlDatabase) => SqlDatabase = (db) => db): Promise<Store> {
     return buildRoot({
       ...platform,
-      sqlFactory: { open: async (name, options) => wrap(await platform.sqlFactory.open(name, options)) },
+      sqlFactory: {
+        open: async (name, options) => wrap(await platform.sqlFactory.open(name, options)),
+        setAside: (name) => platform.sqlFactory.setAside(name),
+      },
     })
   }
 

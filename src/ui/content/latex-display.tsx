@@ -1,11 +1,22 @@
-import { useMemo } from 'react'
+import { useMemo, type CSSProperties } from 'react'
+import { withinTypesetLimits } from '../../lib/latex/typeset-limits'
 import { palette } from '../theme/palette'
 import { FormulaHtml, useTypesetter } from './latex-text'
+
+/** A source shown as plain text, in the surrounding colour, wrapped anywhere so it cannot widen the card. */
+const sourceStyle = (fontSize: number): CSSProperties => ({
+  margin: 0,
+  textAlign: 'center',
+  fontSize,
+  overflowWrap: 'anywhere',
+})
 
 /** One formula on its own: plain bold text when there is nothing to typeset, else a scrollable strip. */
 export function LatexDisplay({ tex, fontSize }: { tex: string; fontSize: number }) {
   const blank = tex.trim() === ''
-  const needsTypesetting = !blank && /[\\^_]/.test(tex)
+  // A source over the caps is shown as text at once, without waiting for the typesetter.
+  const overCaps = !withinTypesetLimits(tex)
+  const needsTypesetting = !blank && !overCaps && /[\\^_]/.test(tex)
   const typeset = useTypesetter(needsTypesetting)
   const html = useMemo(
     () => (needsTypesetting && typeset !== null ? typeset(tex, true) : undefined),
@@ -13,6 +24,7 @@ export function LatexDisplay({ tex, fontSize }: { tex: string; fontSize: number 
   )
 
   if (blank) return null
+  if (overCaps) return <p style={sourceStyle(fontSize)}>{tex}</p>
   if (!needsTypesetting) {
     return (
       <p
@@ -32,8 +44,8 @@ export function LatexDisplay({ tex, fontSize }: { tex: string; fontSize: number 
   // Until KaTeX has loaded, the source stands in, dimmed.
   if (html === undefined)
     return <p style={{ margin: 0, textAlign: 'center', fontSize, opacity: 0.55 }}>{tex}</p>
-  // Rejected by KaTeX: the source as plain text, in the surrounding text colour.
-  if (html === null) return <p style={{ margin: 0, textAlign: 'center', fontSize }}>{tex}</p>
+  // Rejected by KaTeX: the source as plain text.
+  if (html === null) return <p style={sourceStyle(fontSize)}>{tex}</p>
   // A strip that scrolls sideways clips vertically too, and the glyph boxes of a tall numerator or an
   // accent reach above the formula's own height; the strip reaches half an em into the space around it,
   // so nothing is cut while the layout stays as it was.

@@ -1,6 +1,7 @@
 import { styled } from '@mui/material/styles'
 import { Fragment, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
 import { parse } from '../../lib/latex/parse'
+import { withinTypesetLimits } from '../../lib/latex/typeset-limits'
 
 export type Typeset = (tex: string, displayMode: boolean) => string | null
 
@@ -115,12 +116,18 @@ function InlineFormulaBox({ html }: { html: string }) {
 }
 
 function InlineFormula({ tex }: { tex: string }) {
-  const typeset = useTypesetter()
-  const html = useMemo(() => (typeset === null ? undefined : typeset(tex, true)), [typeset, tex])
+  // A source over the typesetting caps is shown as text at once, without waiting for the typesetter.
+  const overCaps = !withinTypesetLimits(tex)
+  const typeset = useTypesetter(!overCaps)
+  const html = useMemo(
+    () => (overCaps ? null : typeset === null ? undefined : typeset(tex, true)),
+    [overCaps, typeset, tex],
+  )
   // Until KaTeX has loaded, the source stands in, dimmed.
   if (html === undefined) return <span style={{ opacity: 0.55 }}>{tex}</span>
-  // A formula KaTeX rejects shows its source as plain text in the paragraph's style.
-  if (html === null) return <span>{tex}</span>
+  // A formula KaTeX rejects, or one over the caps, shows its source as plain text in the paragraph's
+  // style, wrapped anywhere so that it cannot widen the paragraph.
+  if (html === null) return <span style={{ overflowWrap: 'anywhere' }}>{tex}</span>
   return <InlineFormulaBox html={html} />
 }
 

@@ -104,6 +104,49 @@ export function hostileBundle(options: { points?: number; hugeText?: boolean } =
   }
 }
 
+/** A matrix of `size` by `size` cells in TeX. */
+export function texMatrix(size: number): string {
+  const row = Array.from({ length: size }, (_, i) => `a_{${i}}`).join('&')
+  return `\\begin{pmatrix}${Array.from({ length: size }, () => row).join('\\\\')}\\end{pmatrix}`
+}
+
+/**
+ * A course with one formula of about 640 KB (a 170 by 170 matrix written long) and one ordinary formula,
+ * for the formula sheet under oversized content; with `many`, also that number of formulas of about 5 KB.
+ */
+export function oversizedFormulaBundle(many = 0) {
+  const base = hostileBundle()
+  const big = texMatrix(170).replace(/a_/g, 'a_{\\mathrm{long}}^')
+  const formulas = [
+    {
+      chapter: 'ch1',
+      name: 'Elasticity',
+      category: 'Huge',
+      formula: 'E_d = \\frac{\\%\\Delta Q}{\\%\\Delta P}',
+      description: '',
+    },
+    {
+      chapter: 'ch1',
+      name: 'Oversized matrix',
+      category: 'Huge',
+      formula: big,
+      description: 'A matrix too large to typeset',
+    },
+    ...Array.from({ length: many }, (_, i) => ({
+      chapter: 'ch1',
+      name: `Formula ${i}`,
+      category: `Category ${i % 12}`,
+      formula: `\\frac{x_{${i}}}{y}${' + \\sqrt{z_{1}}'.repeat(350)}`,
+      description: `Description ${i}`,
+    })),
+  ]
+  return {
+    ...base,
+    formulas,
+    chapters: base.chapters.map((c) => ({ ...c, counts: { ...c.counts, formulas: formulas.length } })),
+  }
+}
+
 /** A document nested far deeper than any reader expects. */
 export function deeplyNested(depth = 100_000): string {
   return `{"chapters": [${'['.repeat(depth)}${']'.repeat(depth)}]}`
