@@ -143,14 +143,7 @@ export default tseslint.config(
   {
     // Imports point down the layers only; tests may reach across, to wire real parts together.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: [
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      '**/*.contract.ts',
-      'src/test/**',
-      '**/*-test-support.tsx',
-      '**/test-kit.tsx',
-    ],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.contract.ts', 'src/test/**'],
     rules: { 'velmora/layers': 'error' },
   },
   {
@@ -159,7 +152,7 @@ export default tseslint.config(
   },
   {
     // Test set-up helpers named use… (useNodePlatform) are not React hooks.
-    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', '**/*-test-support.tsx'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {

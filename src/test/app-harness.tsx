@@ -28,14 +28,12 @@ export interface AppOptions {
   readonly holdProgress?: boolean
 }
 
-export type AttemptRow = SqlRow
-
 export interface AppRoot {
   readonly platform: NodePlatform
   readonly store: Store
   readonly db: SqlDatabase
   /** Rows of practice_attempts, oldest first. */
-  attempts(): Promise<AttemptRow[]>
+  attempts(): Promise<SqlRow[]>
   /** Lets a held first progress load go on. */
   releaseProgress(): void
   /** Fails a held first progress load, as a broken disk would. */

@@ -1,14 +1,6 @@
 import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined'
 import FileUploadOutlined from '@mui/icons-material/FileUploadOutlined'
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Divider,
-} from '@mui/material'
+import { Button, Divider } from '@mui/material'
 import { useStore } from 'jotai'
 import { useRef, useState, type ChangeEvent } from 'react'
 import {
@@ -21,9 +13,8 @@ import {
 import { useL10n } from '../../l10n/l10n-context'
 import { localeControllerProvider, platformProvider, progressProvider } from '../../providers/app-providers'
 import { AppLanguage } from '../../services/locale/app-locale'
-import { palette } from '../../ui/theme/palette'
 import { useShowSnack } from '../../ui/kit/snack-host'
-import { Tile } from './settings-page'
+import { ChoiceDialog, Tile } from './settings-page'
 
 /** A hidden file field; `choose` opens the system's file picker. */
 export function useFilePicker(onFile: (file: File) => void) {
@@ -102,29 +93,22 @@ export function ProgressFileTiles() {
         onTap={picker.choose}
       />
       {picker.field}
-      <Dialog
+      <ChoiceDialog
         open={pending !== null}
+        title={l.importProgress}
+        body={l.importProgressBody}
         onClose={() => void importProgress(null)}
-        aria-labelledby="import-progress-title"
       >
-        <DialogTitle id="import-progress-title" sx={{ fontWeight: 800 }}>
-          {l.importProgress}
-        </DialogTitle>
-        <DialogContent>
-          <DialogContentText sx={{ color: palette.slate }}>{l.importProgressBody}</DialogContentText>
-        </DialogContent>
-        <DialogActions sx={{ px: 3, pb: 2, flexWrap: 'wrap' }}>
-          <Button variant="text" onClick={() => void importProgress(null)}>
-            {l.settingsCancel}
-          </Button>
-          <Button variant="outlined" onClick={() => void importProgress('replace')}>
-            {l.importProgressReplace}
-          </Button>
-          <Button variant="contained" onClick={() => void importProgress('merge')}>
-            {l.importProgressMerge}
-          </Button>
-        </DialogActions>
-      </Dialog>
+        <Button variant="text" onClick={() => void importProgress(null)}>
+          {l.settingsCancel}
+        </Button>
+        <Button variant="outlined" onClick={() => void importProgress('replace')}>
+          {l.importProgressReplace}
+        </Button>
+        <Button variant="contained" onClick={() => void importProgress('merge')}>
+          {l.importProgressMerge}
+        </Button>
+      </ChoiceDialog>
     </>
   )
 }

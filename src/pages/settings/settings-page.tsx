@@ -234,6 +234,41 @@ export function appearanceLabel(l: AppLocalizations, appearance: Appearance): st
   }
 }
 
+/** A dialog that asks the learner to choose: a title, a sentence, and the choices as buttons. */
+export function ChoiceDialog({
+  open,
+  title,
+  body,
+  onClose,
+  children,
+}: {
+  open: boolean
+  title: string
+  body: string
+  onClose: () => void
+  children: ReactNode
+}) {
+  const titleId = useId()
+  const bodyId = useId()
+  // The question outweighs its explanation.
+  return (
+    <Dialog open={open} onClose={onClose} aria-labelledby={titleId} aria-describedby={bodyId}>
+      <DialogTitle id={titleId} sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.3, color: palette.ink }}>
+        {title}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText
+          id={bodyId}
+          sx={{ color: readable(palette.slate), fontSize: 14.5, lineHeight: 1.55 }}
+        >
+          {body}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2, gap: 1, flexWrap: 'wrap' }}>{children}</DialogActions>
+    </Dialog>
+  )
+}
+
 /** Settings: language, content download, clearing progress, the course's web pages, the version. */
 export function SettingsPage() {
   const l = useL10n()
@@ -416,48 +451,31 @@ export function SettingsPage() {
         choices={appearances.map((value) => ({ value, label: appearanceLabel(l, value) }))}
         onClose={(choice) => void closeAppearanceSheet(choice)}
       />
-      <Dialog
+      <ChoiceDialog
         open={confirming}
+        title={l.clearProgress}
+        body={l.clearProgressBody}
         onClose={() => void clearProgress(false)}
-        aria-labelledby="clear-progress-title"
-        aria-describedby="clear-progress-body"
       >
-        {/* The question outweighs its explanation, and the one destructive choice is red, on one line. */}
-        <DialogTitle
-          id="clear-progress-title"
-          sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.3, color: palette.ink }}
+        <Button variant="text" onClick={() => void clearProgress(false)}>
+          {l.settingsCancel}
+        </Button>
+        {/* The one destructive choice: the theme's red, on one line. */}
+        <Button
+          variant="contained"
+          data-tone="destructive"
+          onClick={() => void clearProgress(true)}
+          sx={{
+            px: '20px',
+            whiteSpace: 'nowrap',
+            backgroundColor: fillBehindWhite(palette.red),
+            color: palette.white,
+            '&:hover': { backgroundColor: fillBehindWhite(palette.red), filter: 'brightness(0.92)' },
+          }}
         >
           {l.clearProgress}
-        </DialogTitle>
-        <DialogContent>
-          <DialogContentText
-            id="clear-progress-body"
-            sx={{ color: readable(palette.slate), fontSize: 14.5, lineHeight: 1.55 }}
-          >
-            {l.clearProgressBody}
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions sx={{ px: 3, pb: 2, gap: 1, flexWrap: 'wrap' }}>
-          <Button variant="text" onClick={() => void clearProgress(false)} sx={{ minHeight: 48 }}>
-            {l.settingsCancel}
-          </Button>
-          <Button
-            variant="contained"
-            data-tone="destructive"
-            onClick={() => void clearProgress(true)}
-            sx={{
-              minHeight: 48,
-              px: '20px',
-              whiteSpace: 'nowrap',
-              backgroundColor: fillBehindWhite(palette.red),
-              color: palette.white,
-              '&:hover': { backgroundColor: fillBehindWhite(palette.red), filter: 'brightness(0.92)' },
-            }}
-          >
-            {l.clearProgress}
-          </Button>
-        </DialogActions>
-      </Dialog>
+        </Button>
+      </ChoiceDialog>
     </>
   )
 }
