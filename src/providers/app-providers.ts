@@ -12,6 +12,7 @@ import type { SqlDatabase } from '../platform/types'
 import { ContentController } from '../data/repositories/content-controller'
 import { ContentRepository } from '../data/repositories/content-repository'
 import { ProgressController } from '../data/repositories/progress-controller'
+import { ReaderPositionController } from '../data/repositories/reader-position-controller'
 import type { ProgressRepository } from '../data/repositories/progress-repository'
 import type { SettingsRepository } from '../data/repositories/settings-repository'
 import type { Appearance } from '../services/appearance/appearance'
@@ -89,7 +90,16 @@ export const contentProvider = asyncControllerProvider(
 
 export const progressProvider = asyncControllerProvider(
   'progressProvider',
-  (store) => new ProgressController(store, progressRepositoryProvider),
+  (store) =>
+    new ProgressController(store, progressRepositoryProvider, () =>
+      store.get(readerPositionProvider.notifier).forget(),
+    ),
+)
+
+/** The chapter and card the reader last showed, for the home's "pick up" row. */
+export const readerPositionProvider = asyncControllerProvider(
+  'readerPositionProvider',
+  (store) => new ReaderPositionController(store, progressRepositoryProvider),
 )
 
 /** What start-up made, for the registry's root. */

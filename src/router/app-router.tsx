@@ -15,6 +15,7 @@ const screens = {
   practice: () => import('../pages/practice/practice-page').then((m) => ({ default: m.PracticePage })),
   formulas: () => import('../pages/formulas/formulas-page').then((m) => ({ default: m.FormulasPage })),
   settings: () => import('../pages/settings/settings-page').then((m) => ({ default: m.SettingsPage })),
+  review: () => import('../pages/progress/review-page').then((m) => ({ default: m.ReviewPage })),
   diagram: () => import('../pages/dev/diagram-preview-page').then((m) => ({ default: m.DiagramPreviewPage })),
 }
 
@@ -35,6 +36,7 @@ const KnowledgePage = lazy(screens.knowledge)
 const PracticePage = lazy(screens.practice)
 const FormulasPage = lazy(screens.formulas)
 const SettingsPage = lazy(screens.settings)
+const ReviewPage = lazy(screens.review)
 const DiagramPreviewPage = lazy(screens.diagram)
 
 function Loading() {
@@ -104,6 +106,7 @@ export const routes: RouteObject[] = [
       { path: 'practice', element: <PracticeRoute />, children: [{ path: ':chapterId', element: null }] },
       { path: 'formulas', element: page(FormulasPage) },
       { path: 'settings', element: page(SettingsPage) },
+      { path: 'review', element: page(ReviewPage) },
     ],
   },
   { path: '/dev/diagram/:id', element: <DiagramRoute /> },

@@ -16,6 +16,8 @@ export class ProgressController extends AsyncController<ProgressSnapshot> {
   constructor(
     store: Store,
     private readonly repositoryAtom: Atom<ProgressRepository>,
+    /** Told when progress was cleared, for state kept outside the snapshot (the reader position). */
+    private readonly onCleared: () => void = () => undefined,
   ) {
     super(store)
   }
@@ -48,8 +50,9 @@ export class ProgressController extends AsyncController<ProgressSnapshot> {
     return this.write((r) => r.setFrqDone(questionId, rating))
   }
 
-  clearAll(): Promise<void> {
-    return this.write((r) => r.clearAll())
+  async clearAll(): Promise<void> {
+    await this.write((r) => r.clearAll())
+    this.onCleared()
   }
 
   exportBackup(): Promise<string> {

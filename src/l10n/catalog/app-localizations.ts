@@ -129,6 +129,23 @@ export interface AppLocalizations {
   readonly progressParts: string
   readonly contentNotLoaded: string
 
+  // Review: the home's card, the review route, missed questions and self-rating
+  readonly reviewTitle: string
+  /** Questions due before the end of the local day. */
+  reviewDueToday(n: number): string
+  readonly reviewNothingDue: string
+  readonly reviewStart: string
+  /** Consecutive local days with an answer or a read mark. */
+  reviewStreak(n: number): string
+  readonly reviewResume: string
+  readonly practiceMissedQuestions: string
+  readonly practiceReadTheCard: string
+  readonly practiceRetryMissed: string
+  readonly practiceHowDidYouDo: string
+  readonly practiceRateMissed: string
+  readonly practiceRatePartly: string
+  readonly practiceRateGotIt: string
+
   // Settings
   readonly settingsTitle: string
   readonly settingsTagline: string
@@ -298,6 +315,19 @@ const english = {
   progressAccuracy: 'Accuracy',
   progressParts: 'Parts',
   contentNotLoaded: 'Course content is not loaded yet',
+  reviewTitle: 'Review',
+  reviewDueToday: (n: number) => `${n} due today`,
+  reviewNothingDue: 'Nothing due. Come back tomorrow.',
+  reviewStart: 'Start review',
+  reviewStreak: (n: number) => `${n}-day streak`,
+  reviewResume: 'Pick up where you left off',
+  practiceMissedQuestions: 'Missed questions',
+  practiceReadTheCard: 'Read the card',
+  practiceRetryMissed: 'Retry missed',
+  practiceHowDidYouDo: 'How did you do?',
+  practiceRateMissed: 'Missed it',
+  practiceRatePartly: 'Partly',
+  practiceRateGotIt: 'Got it',
   settingsTitle: 'Settings',
   settingsTagline: 'See the choices behind every decision',
   settingsOfflineBadge: 'Using the offline copy',
@@ -468,6 +498,19 @@ const traditional = {
   progressAccuracy: '正確率',
   progressParts: '部分',
   contentNotLoaded: '教材尚未載入',
+  reviewTitle: '複習',
+  reviewDueToday: (n: number) => `今日待複習 ${n} 題`,
+  reviewNothingDue: '暫無待複習的題目，明天再來',
+  reviewStart: '開始複習',
+  reviewStreak: (n: number) => `連續學習 ${n} 天`,
+  reviewResume: '從上次停下的地方繼續',
+  practiceMissedQuestions: '答錯的題目',
+  practiceReadTheCard: '閱讀知識卡',
+  practiceRetryMissed: '重做答錯的題',
+  practiceHowDidYouDo: '你答得怎麼樣？',
+  practiceRateMissed: '沒答出來',
+  practiceRatePartly: '部分答對',
+  practiceRateGotIt: '答對了',
   settingsTitle: '設定',
   settingsTagline: '用經濟學看懂每一個選擇',
   settingsOfflineBadge: '目前使用離線教材',
@@ -633,6 +676,19 @@ const simplified = {
   progressAccuracy: '正确率',
   progressParts: '部分',
   contentNotLoaded: '教材尚未加载',
+  reviewTitle: '复习',
+  reviewDueToday: (n: number) => `今日待复习 ${n} 题`,
+  reviewNothingDue: '暂无待复习的题目，明天再来',
+  reviewStart: '开始复习',
+  reviewStreak: (n: number) => `连续学习 ${n} 天`,
+  reviewResume: '从上次停下的地方继续',
+  practiceMissedQuestions: '答错的题目',
+  practiceReadTheCard: '阅读知识卡',
+  practiceRetryMissed: '重做答错的题',
+  practiceHowDidYouDo: '你答得怎么样？',
+  practiceRateMissed: '没答出来',
+  practiceRatePartly: '部分答对',
+  practiceRateGotIt: '答对了',
   settingsTitle: '设置',
   settingsTagline: '用经济学看懂每一个选择',
   settingsOfflineBadge: '目前使用离线教材',

@@ -2,6 +2,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded'
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded'
 import { Box, IconButton, Tooltip } from '@mui/material'
 import useEmblaCarousel from 'embla-carousel-react'
+import { useStore } from 'jotai'
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { useGo } from '../../router/navigation'
 import { palette, readable, withAlpha } from '../../ui/theme/palette'
@@ -17,6 +18,7 @@ import {
 } from '../../data/models/content-bundle'
 import type { ProgressSnapshot } from '../../data/repositories/progress-repository'
 import { useL10n } from '../../l10n/l10n-context'
+import { readerPositionProvider } from '../../providers/app-providers'
 import { KnowledgeCard } from './knowledge-card'
 
 /** How long a step of the deck's buttons and keys takes. */
@@ -192,6 +194,18 @@ export function ChapterReader({
   const rootRef = useRef<HTMLDivElement>(null)
   const slideRefs = useRef<(HTMLDivElement | null)[]>([])
   const { deck, index, sectionKey } = state
+
+  // The card on screen is where the home's "pick up" row leads next time. Not waited for: a failed
+  // save only leaves the row pointing at an earlier card.
+  const store = useStore()
+  const shownId = deck[index]?.id
+  useEffect(() => {
+    if (shownId === undefined) return
+    store
+      .get(readerPositionProvider.notifier)
+      .save({ chapterId: chapter.id, kpId: shownId })
+      .catch(() => undefined)
+  }, [store, chapter.id, shownId])
 
   // The index follows the pager: it changes when Embla reports a new page, not when a move is asked for.
   useEffect(() => {

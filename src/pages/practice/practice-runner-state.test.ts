@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ContentBundle, ContentChapter, PracticeQuestion } from '../../data/models/content-bundle'
 import type { PracticeScope } from '../../data/models/practice-scope'
+import type { ReviewRating } from '../../data/review/review-schedule'
 import { ProgressRepository } from '../../data/repositories/progress-repository'
 import type { SqlDatabase } from '../../platform/types'
 import { databaseProvider, progressProvider } from '../../providers/app-providers'
@@ -8,6 +9,7 @@ import { buildRoot } from '../../startup'
 import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
 import {
   answerOf,
+  missedOf,
   countForScope,
   initialRunnerState,
   multipleChoiceTotal,
@@ -212,6 +214,56 @@ class RecordingPager implements PagerControl {
     this.moves.push(`animate ${page} ${ms}`)
   }
 }
+
+describe('missed questions', () => {
+  const rate = (questionId: string, rating?: ReviewRating): RunnerAction[] => [
+    { type: 'reveal', questionId },
+    { type: 'markFrqDone', questionId, rating },
+  ]
+  const missed = (state: RunnerState) => missedOf(state).map((q) => q.id)
+
+  it.each<[string, RunnerAction[], string[]]>([
+    [
+      'wrong checks and free responses judged missed, in deck order',
+      [loaded(), ...rate('f1', 'again'), select('q2', 0), check('q2'), select('q1', 1), check('q1')],
+      ['q1', 'q2', 'f1'],
+    ],
+    [
+      'not right answers, nor a plain completion',
+      [loaded(), select('q1', 0), check('q1'), ...rate('f1')],
+      [],
+    ],
+    ['not a free response judged partly right', [loaded(), ...rate('f1', 'hard')], []],
+    ['not what was left unanswered', [loaded(), select('q1', 1), next(2)], []],
+  ])('are %s', (_name, actions, ids) => {
+    expect(missed(run(actions).state)).toEqual(ids)
+  })
+
+  it('come back alone in a retry, free responses asked again, until nothing is missed', () => {
+    const { state, effects } = run([
+      loaded(),
+      select('q1', 1),
+      check('q1'),
+      ...rate('f1', 'again'),
+      next(2),
+      { type: 'retryMissed' },
+    ])
+    expect(effects).toContainEqual({ type: 'setFrqDone', questionId: 'f1', rating: 'again' })
+    expect(effects.at(-1)).toEqual({ type: 'jumpTo', page: 0 })
+    expect(state).toMatchObject({ finished: false, index: 0, retrying: true })
+    expect(ids(state)).toEqual(['q1', 'f1'])
+    // Completed a moment ago, yet asked again, so that it can be rated afresh.
+    expect(answerOf(state, fr('f1')).frqDone).toBe(false)
+
+    const after = [select('q1', 0), check('q1'), ...rate('f1', 'hard')].reduce(runnerReducer, state)
+    expect(missed(after)).toEqual([])
+    expect(runnerReducer(after, { type: 'retryMissed' })).toBe(after)
+    // A change of set goes back to the chapter's deck, where completed free responses stay completed.
+    const done = runnerReducer(after, scope('done'))
+    expect(done.retrying).toBe(false)
+    expect(answerOf(done, fr('f1')).frqDone).toBe(true)
+  })
+})
 
 describe('RunnerStore', () => {
   let platform: NodePlatform

@@ -5,13 +5,14 @@ import {
   type PracticeQuestion,
 } from '../../data/models/content-bundle'
 import type { ProgressSnapshot } from '../../data/repositories/progress-repository'
+import type { ReviewRating } from '../../data/review/review-schedule'
 import { countIn, type PracticeScope } from '../../data/models/practice-scope'
 
 /** What the runner needs of the progress store: one read, and two writes it never waits for. */
 export interface RunnerProgress {
   future(): Promise<ProgressSnapshot>
   recordAttempt(questionId: string, chapter: string, section: string, correct: boolean): Promise<void>
-  setFrqDone(questionId: string): Promise<void>
+  setFrqDone(questionId: string, rating?: ReviewRating): Promise<void>
 }
 
 /** The pager on screen, as the runner drives it. */
@@ -44,13 +45,21 @@ export interface QuestionState {
   readonly checked: boolean
   readonly revealed: boolean
   readonly frqDone: boolean
+  /** How the learner judged a free-response answer in this pass, when they said. */
+  readonly rating?: ReviewRating
 }
 
-/** The runner of one chapter: the deck of the current pass and the answers given in it. */
+/**
+ * The runner of one chapter, or of a review: the deck of the current pass and the answers given in it.
+ */
 export interface RunnerState {
   /** The bundle and chapter of the latest build; the deck on screen stays until the next one is built. */
   readonly bundle: ContentBundle
-  readonly chapter: ContentChapter
+  /** None in a review, whose deck is what is due across the course, regardless of section and scope. */
+  readonly chapter: ContentChapter | null
+  readonly review: boolean
+  /** The pass retries the questions the last one missed. */
+  readonly retrying: boolean
   readonly doneIds: ReadonlySet<string>
   readonly correctIds: ReadonlySet<string>
   /** Answers of the pass by question id; a question without one has its initial state. */
@@ -67,15 +76,25 @@ export interface RunnerState {
 }
 
 export type RunnerAction =
-  | { readonly type: 'handOver'; readonly bundle: ContentBundle; readonly chapter: ContentChapter }
-  /** The question ids of the snapshot read once at the start; none when it could not be read. */
-  | { readonly type: 'progressLoaded'; readonly doneIds: readonly string[] }
+  | { readonly type: 'handOver'; readonly bundle: ContentBundle; readonly chapter: ContentChapter | null }
+  /**
+   * The question ids of the snapshot read once at the start (none when it could not be read), and for
+   * a review the deck chosen from it.
+   */
+  | {
+      readonly type: 'progressLoaded'
+      readonly doneIds: readonly string[]
+      readonly reviewDeck?: readonly PracticeQuestion[]
+    }
   | { readonly type: 'setScope'; readonly scope: PracticeScope }
   | { readonly type: 'setSection'; readonly key: string | undefined }
   | { readonly type: 'select'; readonly questionId: string; readonly index: number }
   | { readonly type: 'check'; readonly questionId: string }
   | { readonly type: 'reveal'; readonly questionId: string }
-  | { readonly type: 'markFrqDone'; readonly questionId: string }
+  /** Completes a free response; with the learner's `rating` when they judged their answer. */
+  | { readonly type: 'markFrqDone'; readonly questionId: string; readonly rating?: ReviewRating }
+  /** A pass of only the questions the last one missed. */
+  | { readonly type: 'retryMissed' }
   /** The learner asks for the page after `page`; after the last one the pass is finished. */
   | { readonly type: 'next'; readonly page: number }
   /** The learner asks for `page` by keyboard; the pager reports when it arrives. */
@@ -93,18 +112,20 @@ export type RunnerEffect =
       readonly section: string
       readonly correct: boolean
     }
-  | { readonly type: 'setFrqDone'; readonly questionId: string }
+  | { readonly type: 'setFrqDone'; readonly questionId: string; readonly rating?: ReviewRating }
   | { readonly type: 'jumpTo'; readonly page: number }
   | { readonly type: 'animateTo'; readonly page: number; readonly ms: number }
 
 export function initialRunnerState(
   bundle: ContentBundle,
-  chapter: ContentChapter,
+  chapter: ContentChapter | null,
   scope: PracticeScope,
 ): RunnerState {
   return {
     bundle,
     chapter,
+    review: chapter === null,
+    retrying: false,
     doneIds: new Set(),
     correctIds: new Set(),
     answers: new Map(),
@@ -119,6 +140,7 @@ export function initialRunnerState(
 }
 
 function chapterQuestions(state: RunnerState, sectionKey = state.sectionKey): PracticeQuestion[] {
+  if (!state.chapter) return []
   const questions = state.bundle.practiceOf(state.chapter.id)
   return sectionKey === undefined ? questions : questions.filter((q) => q.section === sectionKey)
 }
@@ -131,16 +153,29 @@ function deckOf(state: RunnerState): PracticeQuestion[] {
   return questions.filter((q) => state.doneIds.has(q.id) === wantDone)
 }
 
-/** The state of `question` in the pass; a free-response question already done starts completed. */
+/**
+ * The state of `question` in the pass; a free-response question already done starts completed, except
+ * in a review or a retry, which ask for it again so that it can be rated afresh.
+ */
 export function answerOf(state: RunnerState, question: PracticeQuestion): QuestionState {
+  const askAgain = state.review || state.retrying
   return (
     state.answers.get(question.id) ?? {
       selected: undefined,
       checked: false,
       revealed: false,
-      frqDone: !isMultipleChoice(question) && state.doneIds.has(question.id),
+      frqDone: !askAgain && !isMultipleChoice(question) && state.doneIds.has(question.id),
     }
   )
+}
+
+/** The questions of the pass answered wrong: a wrong check, or a free response judged missed. */
+export function missedOf(state: RunnerState): PracticeQuestion[] {
+  return state.deck.filter((q) => {
+    const answer = state.answers.get(q.id)
+    if (!answer) return false
+    return isMultipleChoice(q) ? answer.checked && !state.correctIds.has(q.id) : answer.rating === 'again'
+  })
 }
 
 /** How many of the chapter's questions (in the chosen section) the scope holds. */
@@ -153,12 +188,16 @@ export function multipleChoiceTotal(state: RunnerState): number {
   return state.deck.filter(isMultipleChoice).length
 }
 
-/** A new pass over the deck that the changed filters give. */
-function newDeck(state: RunnerState, change: Partial<RunnerState>): RunnerState {
-  const next = { ...state, ...change }
+/** A new pass over the deck that the changed filters give (or over `deck`, when given). */
+function newDeck(
+  state: RunnerState,
+  change: Partial<RunnerState>,
+  deck?: readonly PracticeQuestion[],
+): RunnerState {
+  const next = { ...state, retrying: false, ...change }
   return {
     ...next,
-    deck: deckOf(next),
+    deck: deck ?? deckOf(next),
     index: 0,
     answers: new Map(),
     correctIds: new Set(),
@@ -193,7 +232,7 @@ export function runnerReducer(state: RunnerState, action: RunnerAction): RunnerS
       return { ...state, bundle: action.bundle, chapter: action.chapter }
     case 'progressLoaded': {
       const next = { ...state, doneIds: new Set([...state.doneIds, ...action.doneIds]), loaded: true }
-      return { ...next, deck: deckOf(next) }
+      return { ...next, deck: state.review ? (action.reviewDeck ?? []) : deckOf(next) }
     }
     case 'setScope':
       return action.scope === state.scope ? state : newDeck(state, { scope: action.scope })
@@ -226,9 +265,13 @@ export function runnerReducer(state: RunnerState, action: RunnerAction): RunnerS
       const question = inDeck(state, action.questionId)
       if (!question) return state
       return {
-        ...withAnswer(state, question, { frqDone: true }),
+        ...withAnswer(state, question, { frqDone: true, rating: action.rating }),
         doneIds: withDone(state.doneIds, question.id),
       }
+    }
+    case 'retryMissed': {
+      const missed = missedOf(state)
+      return missed.length === 0 ? state : newDeck(state, { retrying: true }, missed)
     }
     case 'next':
       return action.page < state.deck.length - 1 ? state : { ...state, finished: true }
@@ -265,9 +308,12 @@ export function runnerEffects(before: RunnerState, action: RunnerAction, after: 
       ]
     }
     case 'markFrqDone':
-      return after === before ? [] : [{ type: 'setFrqDone', questionId: action.questionId }]
+      return after === before
+        ? []
+        : [{ type: 'setFrqDone', questionId: action.questionId, rating: action.rating }]
     case 'setScope':
     case 'setSection':
+    case 'retryMissed':
       // A new deck starts on its first page; an empty one had no pager to move.
       return after !== before && before.deck.length > 0 ? [{ type: 'jumpTo', page: 0 }] : []
     case 'restart':
@@ -293,9 +339,11 @@ export class RunnerStore {
   private pager: PagerControl | null = null
   private readonly listeners = new Set<() => void>()
 
+  /** `reviewDeck` picks a review's deck from the snapshot, once, when it has been read. */
   constructor(
     initial: RunnerState,
     private readonly progress: () => RunnerProgress,
+    private readonly reviewDeck: (snapshot: ProgressSnapshot) => readonly PracticeQuestion[] = () => [],
   ) {
     this.current = initial
   }
@@ -337,13 +385,15 @@ export class RunnerStore {
   /** Reads the snapshot once; `stillShown` tells whether the runner is still on screen afterwards. */
   async loadProgress(stillShown: () => boolean = () => true): Promise<void> {
     let doneIds: string[] = []
+    let reviewDeck: readonly PracticeQuestion[] = []
     try {
       const snapshot = await this.progress().future()
       doneIds = [...snapshot.attempts.map((a) => a.answeredId), ...snapshot.frqDoneIds]
+      if (this.current.review) reviewDeck = this.reviewDeck(snapshot)
     } catch {
-      // Without progress every question counts as new.
+      // Without progress every question counts as new, and nothing is due.
     }
-    if (stillShown()) this.dispatch({ type: 'progressLoaded', doneIds })
+    if (stillShown()) this.dispatch({ type: 'progressLoaded', doneIds, reviewDeck })
   }
 
   private perform(effect: RunnerEffect): void {
@@ -358,7 +408,7 @@ export class RunnerStore {
         this.write((p) => p.recordAttempt(effect.questionId, effect.chapter, effect.section, effect.correct))
         return
       case 'setFrqDone':
-        this.write((p) => p.setFrqDone(effect.questionId))
+        this.write((p) => p.setFrqDone(effect.questionId, effect.rating))
     }
   }
 

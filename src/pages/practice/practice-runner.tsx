@@ -49,10 +49,13 @@ import {
   countForScope,
   initialRunnerState,
   isMultipleChoice,
+  missedOf,
   multipleChoiceTotal,
   RunnerStore,
   type QuestionState,
 } from './practice-runner-state'
+import { reviewPassSize } from '../../data/review/due-queue'
+import { reviewFigures } from '../../data/review/review-figures'
 import { QuestionCard } from './question-card'
 import { revealScrollTop } from './reveal-scroll'
 import { Results } from './results'
@@ -68,6 +71,8 @@ function RunnerTopBar({ runner, title, onBack }: { runner: RunnerStore; title: s
     setAnchor(null)
     runner.dispatch({ type: 'setScope', scope })
   }
+  // A review's deck is chosen by what is due, so there is no question set to pick.
+  if (runner.state.review) return <TopBar title={title} onBack={onBack} />
   return (
     <TopBar
       title={title}
@@ -139,9 +144,31 @@ function RunnerTopBar({ runner, title, onBack }: { runner: RunnerStore; title: s
   )
 }
 
-function EmptyScreen({ runner }: { runner: RunnerStore }) {
+function EmptyScreen({ runner, onBack }: { runner: RunnerStore; onBack: () => void }) {
   const l = useL10n()
   const scope = runner.state.scope
+  if (runner.state.review)
+    return (
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          p: '24px',
+          gap: '18px',
+          textAlign: 'center',
+        }}
+      >
+        <Box role="status" sx={{ typography: 'h4' }}>
+          {l.reviewNothingDue}
+        </Box>
+        <Button variant="outlined" onClick={onBack}>
+          {l.practiceBack}
+        </Button>
+      </Box>
+    )
   const texts =
     scope === 'done'
       ? {
@@ -354,6 +381,7 @@ function QuestionPage({
           frqDone={state.frqDone}
           onReveal={() => runner.dispatch({ type: 'reveal', questionId: question.id })}
           onMarkDone={() => runner.dispatch({ type: 'markFrqDone', questionId: question.id })}
+          onRate={(rating) => runner.dispatch({ type: 'markFrqDone', questionId: question.id, rating })}
         />
         <PageButton runner={runner} question={question} state={state} page={page} />
       </Box>
@@ -484,11 +512,10 @@ function MainView({
 }: {
   runner: RunnerStore
   bundle: ContentBundle
-  chapter: ContentChapter
+  chapter: ContentChapter | null
 }) {
   const l = useL10n()
-  const sections = listedSections(chapter, bundle.practiceOf(chapter.id))
-  const { deck, index, scope, sectionKey, pass } = runner.state
+  const { deck, index, scope, pass, review } = runner.state
   const deckLength = deck.length
   return (
     <>
@@ -525,55 +552,75 @@ function MainView({
         >
           {l.practiceSwipeHint}
         </Box>
-        <Box
-          data-testid="scope-pill"
-          sx={{
-            flex: 'none',
-            px: '10px',
-            py: '3px',
-            borderRadius: 999,
-            background: palette.mint,
-            color: palette.navy,
-            fontSize: 11.5,
-            fontWeight: 800,
-          }}
-        >
-          {scopeLabel(l, scope)}
-        </Box>
+        {!review && (
+          <Box
+            data-testid="scope-pill"
+            sx={{
+              flex: 'none',
+              px: '10px',
+              py: '3px',
+              borderRadius: 999,
+              background: palette.mint,
+              color: palette.navy,
+              fontSize: 11.5,
+              fontWeight: 800,
+            }}
+          >
+            {scopeLabel(l, scope)}
+          </Box>
+        )}
       </Box>
-      <Box
-        sx={{
-          ...column,
-          height: 48,
-          flex: 'none',
-          mt: '6px',
-          px: '16px',
-          display: 'flex',
-          alignItems: 'center',
-          gap: '8px',
-          overflowX: 'auto',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
-      >
-        <SectionChip
-          label={l.practiceAllSections}
-          selected={sectionKey === undefined}
-          onTap={() => runner.dispatch({ type: 'setSection', key: undefined })}
-        />
-        {sections.map((section, i) => (
-          <SectionChip
-            key={`${section.key}-${i}`}
-            label={sectionTitle(chapter, section.key)}
-            selected={sectionKey === section.key}
-            onTap={() => runner.dispatch({ type: 'setSection', key: section.key })}
-          />
-        ))}
-      </Box>
+      {chapter && <SectionChips runner={runner} bundle={bundle} chapter={chapter} />}
       <Box sx={{ mt: '8px', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <QuestionPager key={pass} runner={runner} bundle={bundle} />
       </Box>
     </>
+  )
+}
+
+/** The chapter's section filters: all, then each section that holds questions. */
+function SectionChips({
+  runner,
+  bundle,
+  chapter,
+}: {
+  runner: RunnerStore
+  bundle: ContentBundle
+  chapter: ContentChapter
+}) {
+  const l = useL10n()
+  const sections = listedSections(chapter, bundle.practiceOf(chapter.id))
+  const { sectionKey } = runner.state
+  return (
+    <Box
+      sx={{
+        ...column,
+        height: 48,
+        flex: 'none',
+        mt: '6px',
+        px: '16px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      <SectionChip
+        label={l.practiceAllSections}
+        selected={sectionKey === undefined}
+        onTap={() => runner.dispatch({ type: 'setSection', key: undefined })}
+      />
+      {sections.map((section, i) => (
+        <SectionChip
+          key={`${section.key}-${i}`}
+          label={sectionTitle(chapter, section.key)}
+          selected={sectionKey === section.key}
+          onTap={() => runner.dispatch({ type: 'setSection', key: section.key })}
+        />
+      ))}
+    </Box>
   )
 }
 
@@ -595,10 +642,58 @@ export function PracticeRunner({
         store.get(progressProvider.notifier),
       ),
   )
-  const state = useSyncExternalStore(runner.subscribe, runner.getState)
-
   // A refreshed bundle reaches later decks; the pass on screen goes on.
   useLayoutEffect(() => runner.dispatch({ type: 'handOver', bundle, chapter }), [runner, bundle, chapter])
+  return (
+    <RunnerScreen
+      runner={runner}
+      bundle={bundle}
+      chapter={chapter}
+      title={chapter.title}
+      onBack={() => go(`/practice?scope=${queryValue(runner.state.scope)}`)}
+    />
+  )
+}
+
+/** Today's due questions across the course, the most overdue first, in the runner. */
+export function ReviewRunner({ bundle }: { bundle: ContentBundle }) {
+  const l = useL10n()
+  const store = useStore()
+  const go = useGo()
+  const [runner] = useState(
+    () =>
+      new RunnerStore(
+        initialRunnerState(bundle, null, 'all'),
+        () => store.get(progressProvider.notifier),
+        (snapshot) => reviewFigures(bundle, snapshot, new Date()).due.slice(0, reviewPassSize),
+      ),
+  )
+  useLayoutEffect(() => runner.dispatch({ type: 'handOver', bundle, chapter: null }), [runner, bundle])
+  return (
+    <RunnerScreen
+      runner={runner}
+      bundle={bundle}
+      chapter={null}
+      title={l.reviewTitle}
+      onBack={() => go('/')}
+    />
+  )
+}
+
+function RunnerScreen({
+  runner,
+  bundle,
+  chapter,
+  title,
+  onBack,
+}: {
+  runner: RunnerStore
+  bundle: ContentBundle
+  chapter: ContentChapter | null
+  title: string
+  onBack: () => void
+}) {
+  const state = useSyncExternalStore(runner.subscribe, runner.getState)
 
   useEffect(() => {
     let shown = true
@@ -608,28 +703,29 @@ export function PracticeRunner({
     }
   }, [runner])
 
-  const back = () => go(`/practice?scope=${queryValue(state.scope)}`)
-
   if (state.finished)
     return (
       <Results
         correct={state.correctIds.size}
         total={multipleChoiceTotal(state)}
-        chapter={chapter}
+        chapter={{ title }}
+        bundle={bundle}
+        missed={missedOf(state)}
+        onRetryMissed={() => runner.dispatch({ type: 'retryMissed' })}
         onRestart={() => runner.dispatch({ type: 'restart' })}
-        onBack={back}
+        onBack={onBack}
       />
     )
 
   return (
     <Box sx={fillPage}>
-      <RunnerTopBar runner={runner} title={chapter.title} onBack={back} />
+      <RunnerTopBar runner={runner} title={title} onBack={onBack} />
       {!state.loaded ? (
         <PageCentre>
-          <CircularProgress aria-label={chapter.title} />
+          <CircularProgress aria-label={title} />
         </PageCentre>
       ) : state.deck.length === 0 ? (
-        <EmptyScreen runner={runner} />
+        <EmptyScreen runner={runner} onBack={onBack} />
       ) : (
         <MainView runner={runner} bundle={bundle} chapter={chapter} />
       )}

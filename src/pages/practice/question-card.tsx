@@ -11,6 +11,7 @@ import { ContentTableView } from '../../ui/content/content-table-view'
 import { EconDiagramView } from '../../ui/content/econ-diagram-view'
 import { SoftCard } from '../../ui/kit/kit'
 import type { ContentBundle, PracticeQuestion } from '../../data/models/content-bundle'
+import type { ReviewRating } from '../../data/review/review-schedule'
 import type { AppLocalizations } from '../../l10n/catalog/app-localizations'
 import { useL10n } from '../../l10n/l10n-context'
 import { choiceLetter, isCorrectChoice, isMultipleChoice } from './practice-runner-state'
@@ -221,12 +222,14 @@ function FreeResponseControls({
   frqDone,
   onReveal,
   onMarkDone,
+  onRate,
 }: {
   question: PracticeQuestion
   revealed: boolean
   frqDone: boolean
   onReveal: () => void
   onMarkDone: () => void
+  onRate?: (rating: ReviewRating) => void
 }) {
   const l = useL10n()
   if (!revealed)
@@ -280,16 +283,44 @@ function FreeResponseControls({
           {l.practiceCompleted}
         </Box>
       ) : (
-        <Button
-          variant="contained"
-          fullWidth
-          data-reveal="end"
-          startIcon={<CheckRounded />}
-          onClick={onMarkDone}
-        >
-          {l.practiceICompletedThis}
-        </Button>
+        <>
+          {onRate && <SelfRating onRate={onRate} />}
+          <Button
+            variant="contained"
+            fullWidth
+            data-reveal="end"
+            startIcon={<CheckRounded />}
+            onClick={onMarkDone}
+          >
+            {l.practiceICompletedThis}
+          </Button>
+        </>
       )}
+    </Box>
+  )
+}
+
+/** "How did you do?": the learner's own verdict on a free response, which schedules its review. */
+function SelfRating({ onRate }: { onRate: (rating: ReviewRating) => void }) {
+  const l = useL10n()
+  const labelId = useId()
+  const choices: [ReviewRating, string][] = [
+    ['again', l.practiceRateMissed],
+    ['hard', l.practiceRatePartly],
+    ['good', l.practiceRateGotIt],
+  ]
+  return (
+    <Box role="group" aria-labelledby={labelId}>
+      <Box id={labelId} sx={{ color: palette.ink, fontSize: 13, fontWeight: 700 }}>
+        {l.practiceHowDidYouDo}
+      </Box>
+      <Box sx={{ mt: '8px', display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '8px' }}>
+        {choices.map(([rating, label]) => (
+          <Button key={rating} variant="outlined" onClick={() => onRate(rating)} sx={{ px: '6px' }}>
+            {label}
+          </Button>
+        ))}
+      </Box>
     </Box>
   )
 }
@@ -305,6 +336,7 @@ export function QuestionCard({
   frqDone,
   onReveal,
   onMarkDone,
+  onRate,
 }: {
   question: PracticeQuestion
   bundle: ContentBundle
@@ -315,6 +347,8 @@ export function QuestionCard({
   frqDone: boolean
   onReveal: () => void
   onMarkDone: () => void
+  /** Rating a free response also completes it; without this the card offers only the completion. */
+  onRate?: (rating: ReviewRating) => void
 }) {
   const l = useL10n()
   const textId = useId()
@@ -392,6 +426,7 @@ export function QuestionCard({
             frqDone={frqDone}
             onReveal={onReveal}
             onMarkDone={onMarkDone}
+            onRate={onRate}
           />
         )}
       </Box>

@@ -23,8 +23,10 @@ import { PageCentre } from '../../ui/kit/top-bar'
 import type { ContentBundle, ContentChapter, ContentGroup } from '../../data/models/content-bundle'
 import type { ProgressSnapshot } from '../../data/repositories/progress-repository'
 import { useL10n } from '../../l10n/l10n-context'
-import { contentProvider, progressProvider } from '../../providers/app-providers'
+import { contentProvider, progressProvider, readerPositionProvider } from '../../providers/app-providers'
+import { resumeTarget, reviewFigures } from '../../data/review/review-figures'
 import { chapterFigures, completedChapters, progressFigures } from './progress-figures'
+import { ResumeRow, ReviewCard } from './review-card'
 
 /** A message with the brand mark, centred on the page. */
 export function ErrorState({ message }: { message: string }) {
@@ -193,6 +195,9 @@ function Body({ bundle, snapshot }: { bundle: ContentBundle; snapshot: ProgressS
   const go = useGo()
   const figures = progressFigures(bundle, snapshot)
   const first = bundle.chapters[0]
+  const position = useAtomValue(readerPositionProvider)
+  // Until the position is known, and when it cannot be read, the home goes without the row.
+  const resume = resumeTarget(bundle, position.status === 'data' ? position.value : null)
   return (
     <Box sx={{ pb: '32px' }}>
       <Box sx={{ px: '16px', pt: '12px', pb: '16px' }}>
@@ -299,6 +304,10 @@ function Body({ bundle, snapshot }: { bundle: ContentBundle; snapshot: ProgressS
           icon={<PercentRounded />}
           color={palette.goldDeep}
         />
+      </Box>
+      <Box sx={{ px: '16px', pt: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        <ReviewCard figures={reviewFigures(bundle, snapshot, new Date())} />
+        {resume && <ResumeRow target={resume} />}
       </Box>
       <Box sx={{ px: '16px', pt: '24px' }}>
         <SectionLabel text={l.progressParts} />

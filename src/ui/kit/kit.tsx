@@ -250,7 +250,7 @@ export function SectionLabel({ text }: { text: string }) {
   )
 }
 
-const softCardLook = {
+export const softCardLook = {
   display: 'block',
   width: '100%',
   textAlign: 'inherit',
