@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import type * as SitePages from './scripts/site-pages'
 import type * as StaticHome from './scripts/static-home'
 import { precompress } from './server/precompress.mjs'
-import { palette } from './src/ui/theme/palette.js'
+import { lightPalette as palette } from './src/ui/theme/palette.js'
 
 /**
  * How long a page load waits for the network before the app starts from the shell in the cache.

@@ -6,7 +6,7 @@ import { createCanvas, loadImage, type Image, type SKRSContext2D } from '@napi-r
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { appIconPath, appIconWidths } from '../src/ui/kit/app-icon'
-import { palette } from '../src/ui/theme/palette'
+import { lightPalette as palette } from '../src/ui/theme/palette'
 import { fillHeroGradient } from './make-icon'
 
 const root = resolve(import.meta.dirname, '..')

@@ -3,7 +3,7 @@
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas'
 import { writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { palette } from '../src/ui/theme/palette'
+import { lightPalette as palette } from '../src/ui/theme/palette'
 
 /** The theme's hero gradient running corner to corner of the square from `from` to `to` on both axes. */
 export function fillHeroGradient(g: SKRSContext2D, size: number, from = 0, to = size): void {

@@ -2,7 +2,7 @@
 // catalog at build time. They are plain documents: no script, and the styles in a file of their own,
 // so they load under the server's strictest content policy.
 import { languageTag, ownLanguageName, type AppLocale } from '../src/services/locale/app-locale'
-import { palette } from '../src/ui/theme/palette'
+import { lightPalette as palette } from '../src/ui/theme/palette'
 import {
   lookupAppLocalizations,
   localeForToolkit,

@@ -1,19 +1,28 @@
-import { CssBaseline, ThemeProvider } from '@mui/material'
+import { CssBaseline, ThemeProvider, useMediaQuery, type Theme } from '@mui/material'
 import { useAtomValue } from 'jotai'
-import { useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react'
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react'
 import { RouterProvider } from 'react-router'
 import { languageTag } from './services/locale/app-locale'
+import { schemeOf } from './services/appearance/appearance'
 import { AppTheme } from './ui/theme/app-theme'
+import { applyScheme, mirrorAppearance } from './ui/theme/page-scheme'
+import type { SchemeName } from './ui/theme/palette'
 import { appLocalizationsDelegate, localeForToolkit } from './l10n/catalog/app-localizations'
 import { L10nProvider } from './l10n/l10n-context'
-import { deepLinkServiceProvider, platformProvider, resolvedLocaleProvider } from './providers/app-providers'
+import {
+  appearanceControllerProvider,
+  deepLinkServiceProvider,
+  platformProvider,
+  resolvedLocaleProvider,
+} from './providers/app-providers'
 import { appRouterProvider, type AppRouter } from './router/app-router'
 import { backTarget } from './router/route-args'
 import type { DeepLinkService } from './services/links/deep-link'
 import { HomeSnapshotRecorder } from './router/home-snapshot-recorder'
 import { takeOver } from './ui/boot/home-snapshot'
 
-const theme = AppTheme.build()
+const themes: Partial<Record<SchemeName, Theme>> = {}
+const themeOf = (scheme: SchemeName): Theme => (themes[scheme] ??= AppTheme.build(scheme))
 
 /** Goes to the route of the latest link unless it is already on screen. */
 export async function recoverWarmStartLink(
@@ -27,11 +36,23 @@ export async function recoverWarmStartLink(
   await router.navigate(route, { replace: true })
 }
 
-/** The theme and the catalog of the resolved language, around the screens. */
+/** The theme of the chosen appearance and the catalog of the resolved language, around the screens. */
 export function AppFrame({ children }: { children: ReactNode }) {
   const resolved = useAtomValue(resolvedLocaleProvider)
   // A new locale loads its catalog variant; nothing else does.
   const localizations = useMemo(() => appLocalizationsDelegate.load(localeForToolkit(resolved)), [resolved])
+  const appearance = useAtomValue(appearanceControllerProvider)
+  const phoneIsDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true })
+  const scheme = schemeOf(appearance, phoneIsDark)
+  const shownScheme = useRef(scheme)
+
+  // The page's first script has already put the mirrored choice on the page; this keeps the two in
+  // step, fades a change made while the app runs, and heals a mirror that the browser cleared.
+  useLayoutEffect(() => {
+    applyScheme(document, scheme, shownScheme.current !== scheme)
+    shownScheme.current = scheme
+  }, [scheme])
+  useEffect(() => mirrorAppearance(globalThis.localStorage, appearance), [appearance])
 
   useEffect(() => {
     document.documentElement.lang = languageTag(resolved)
@@ -39,7 +60,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
   }, [resolved, localizations])
 
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={themeOf(scheme)}>
       <CssBaseline />
       <L10nProvider localizations={localizations}>{children}</L10nProvider>
     </ThemeProvider>
@@ -48,7 +69,8 @@ export function AppFrame({ children }: { children: ReactNode }) {
 
 /**
  * The root application object: theme, language and catalog, router, the deep links at start and on
- * return to the foreground, the system back button, and the document's language and title.
+ * return to the foreground, the system back button, and the document's language, title and colour
+ * scheme.
  */
 export function VelmoraApp() {
   const router = useAtomValue(appRouterProvider)

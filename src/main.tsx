@@ -10,13 +10,13 @@ import { hasRuntimeRoute, runtimeRoute } from './router/runtime-route'
 import { StartupErrorPage } from './startup-error-page'
 import { StartupError, startUp } from './startup'
 import { takeOver } from './ui/boot/home-snapshot'
-import { palette } from './ui/theme/palette'
+import { lightPalette } from './ui/theme/palette'
 
 /** The platform's implementations: the Android app's native ones inside Capacitor, else the browser's. */
 async function platformFor(native: boolean): Promise<Platform> {
   if (!native) return webPlatform()
   const { capacitorPlatform } = await import('./platform/capacitor/capacitor-platform')
-  return capacitorPlatform(palette.navy)
+  return capacitorPlatform(lightPalette.navy)
 }
 
 /** Builds the platform, runs the start-up sequence, then runs the app in the registry's root. */

@@ -135,7 +135,7 @@ export function StartupErrorPage({
         padding: 32,
         textAlign: 'center',
         fontFamily: 'inherit',
-        color: '#0C2B45',
+        color: 'inherit',
       }}
     >
       <img

@@ -45,7 +45,7 @@ export function classifyStartupFailure(error: unknown): StartupFailure {
 
 /**
  * The composition root: over one platform, the start-up sequence, each step waited for before the
- * next: the install identifier, the database, the saved language, the two stores, the deep-link
+ * next: the install identifier, the database, the saved language and appearance, the two stores, the deep-link
  * service, and the registry's root holding them all.
  */
 export async function buildRoot(platform: Platform): Promise<Store> {
@@ -61,9 +61,10 @@ export async function buildRoot(platform: Platform): Promise<Store> {
   }
   performance.mark('velmora:database')
   const settingsRepository = new SettingsRepository(database)
-  let initialLocale
+  let initialLocale, initialAppearance
   try {
     initialLocale = await settingsRepository.loadLanguage()
+    initialAppearance = await settingsRepository.loadAppearance()
   } catch (error) {
     throw new StartupError(classifyStartupFailure(error), error)
   }
@@ -78,6 +79,7 @@ export async function buildRoot(platform: Platform): Promise<Store> {
     settingsRepository,
     progressRepository,
     initialLocale,
+    initialAppearance,
   })
 }
 

@@ -15,6 +15,8 @@ import { ProgressController } from '../data/repositories/progress-controller'
 import { ReaderPositionController } from '../data/repositories/reader-position-controller'
 import type { ProgressRepository } from '../data/repositories/progress-repository'
 import type { SettingsRepository } from '../data/repositories/settings-repository'
+import type { Appearance } from '../services/appearance/appearance'
+import { AppearanceController } from '../services/appearance/appearance-controller'
 import { ApiClient } from '../services/api/api-client'
 import type { InstallId } from '../services/api/install-id'
 import { buildConfig } from '../services/config/build-config'
@@ -40,6 +42,13 @@ export const deepLinkServiceProvider = requiredService<DeepLinkService>('deepLin
 export const settingsRepositoryProvider = requiredService<SettingsRepository>('settingsRepositoryProvider')
 export const progressRepositoryProvider = requiredService<ProgressRepository>('progressRepositoryProvider')
 export const initialLocaleProvider = presetService<AppLocale>('initialLocaleProvider', 'auto')
+export const initialAppearanceProvider = presetService<Appearance>('initialAppearanceProvider', 'light')
+
+export const appearanceControllerProvider = stateControllerProvider(
+  'appearanceControllerProvider',
+  (store, get) =>
+    new AppearanceController(store, get(settingsRepositoryProvider), get(initialAppearanceProvider)),
+)
 
 export const localeControllerProvider = stateControllerProvider(
   'localeControllerProvider',
@@ -102,6 +111,8 @@ export interface RootServices {
   readonly settingsRepository: SettingsRepository
   readonly progressRepository: ProgressRepository
   readonly initialLocale: AppLocale
+  /** Light when start-up read none (as in tests that do not care). */
+  readonly initialAppearance?: Appearance
 }
 
 /** The registry's root, with the services that start-up made; without them, a bare root. */
@@ -115,6 +126,7 @@ export function createAppStore(services?: RootServices): Store {
     store.set(settingsRepositoryProvider, services.settingsRepository)
     store.set(progressRepositoryProvider, services.progressRepository)
     store.set(initialLocaleProvider, services.initialLocale)
+    if (services.initialAppearance) store.set(initialAppearanceProvider, services.initialAppearance)
   }
   return store
 }

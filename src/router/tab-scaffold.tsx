@@ -17,6 +17,7 @@ import { palette, readable } from '../ui/theme/palette'
 import { SnackHost } from '../ui/kit/snack-host'
 import { ReplaceLink } from './navigation'
 import { selectedDestination, tabDestinations, type TabIcon } from './route-args'
+import { columnMaxWidth, railBreakpoint, railWidth } from '../ui/kit/frame'
 
 /** Each destination's icon, outlined and rounded (selected). */
 const icons: Record<TabIcon, readonly [SvgIconComponent, SvgIconComponent]> = {
@@ -26,9 +27,6 @@ const icons: Record<TabIcon, readonly [SvgIconComponent, SvgIconComponent]> = {
   functions: [FunctionsOutlined, FunctionsRounded],
   settings: [SettingsOutlined, SettingsRounded],
 }
-
-/** Where the bottom bar gives way to the side rail. */
-export const railBreakpoint = 700
 
 function Destinations({ selected, layout }: { selected: number; layout: 'bar' | 'rail' }) {
   const l = useL10n()
@@ -122,7 +120,7 @@ export function TabScaffold({ children, snacks = true }: { children: ReactNode; 
         <Box
           sx={{
             width: '100%',
-            maxWidth: wide ? 840 : 'none',
+            maxWidth: wide ? columnMaxWidth : 'none',
             mx: 'auto',
             flex: 1,
             // Full-height screens (the pagers) must be able to shrink into the scroller, not grow it.
@@ -146,7 +144,7 @@ export function TabScaffold({ children, snacks = true }: { children: ReactNode; 
                 alignItems: 'center',
                 gap: 1,
                 pt: 2,
-                width: 88,
+                width: railWidth,
                 flex: 'none',
                 borderRight: `1px solid ${palette.line}`,
                 background: palette.white,

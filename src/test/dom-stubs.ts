@@ -1,7 +1,10 @@
 import { act } from '@testing-library/react'
 import { vi } from 'vitest'
 
-/** jsdom has no layout observers nor media queries; the pager and diagrams only need them to exist. */
+/**
+ * jsdom has no layout observers, media queries nor scrolling; the pager, diagrams and the runner's
+ * scroll to a verdict only need them to exist.
+ */
 export function installObserverStubs(): void {
   class Inert {
     observe() {}
@@ -13,6 +16,7 @@ export function installObserverStubs(): void {
   }
   globalThis.ResizeObserver ??= Inert as unknown as typeof ResizeObserver
   globalThis.IntersectionObserver ??= Inert as unknown as typeof IntersectionObserver
+  Element.prototype.scrollTo ??= () => {}
   window.matchMedia ??= (query: string) =>
     ({
       media: query,

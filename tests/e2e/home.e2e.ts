@@ -130,9 +130,9 @@ test.describe('the formula sheet', () => {
     // Every match shown is there by its name, its TeX, its description or its category.
     for (const section of await page.locator('section:visible').all())
       expect(((await section.textContent()) ?? '').toLowerCase()).toContain('elastic')
-    await page.getByRole('button', { name: 'Macroeconomics' }).click()
+    await page.getByRole('button', { name: 'Macroeconomics', exact: true }).click()
     await expect(search).toHaveValue('  ELASTICITY ')
-    await page.getByRole('button', { name: 'Microeconomics' }).click()
+    await page.getByRole('button', { name: 'Microeconomics', exact: true }).click()
     await page.getByRole('button', { name: 'Clear search' }).click()
     await expect(search).toHaveValue('')
     await expect.poll(() => cards.count()).toBe(all)

@@ -37,9 +37,10 @@ const position = (page: Page) => page.getByRole('status').filter({ hasText: /^Ca
 const visibleCard = (page: Page) => page.getByRole('group', { name: /^Card \d+ of \d+$/ })
 /** The read state in a card's header. */
 const readState = (card: Locator) => card.getByTestId('read-state')
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
-const chapterButton = (page: Page, title: string) =>
-  page.getByRole('button', { name: new RegExp(`^${escaped(title)},`) })
+/** A chapter's button is named by the card's title, what the learner sees as its label. */
+const chapterButton = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true })
+/** The card around a chapter's button, with the counts it shows. */
+const chapterCard = (page: Page, title: string) => chapterButton(page, title).locator('..')
 
 async function openLearn(page: Page, url: string) {
   await page.goto(`${url}/knowledge`)
@@ -66,7 +67,7 @@ test.describe('Learn', () => {
     await expect(microPill).toHaveAttribute('aria-pressed', 'true')
     const titles = page.getByRole('heading', { level: 3 })
     await expect(titles).toHaveText(chaptersOf(en, 'micro').map((c) => c.title))
-    await expect(chapterButton(page, titleOf(en, 'ch1'))).toContainText(`0/${total}`)
+    await expect(chapterCard(page, titleOf(en, 'ch1'))).toContainText(`0/${total}`)
 
     await page.getByRole('button', { name: en.groups[1]!.title }).click()
     await expect(page.getByRole('heading', { level: 2, name: 'Macro' })).toBeVisible()
@@ -163,13 +164,11 @@ test.describe('Learn', () => {
 
     await page.getByRole('button', { name: 'Back' }).click()
     await expect(page).toHaveURL(`${server.url}/knowledge`)
-    await expect(chapterButton(page, titleOf(en, 'ch1'))).toContainText(`1/${total}`)
-    await expect(chapterButton(page, titleOf(en, 'ch1'))).toHaveAccessibleName(
-      `${titleOf(en, 'ch1')}, 1 of ${total} read`,
-    )
+    await expect(chapterCard(page, titleOf(en, 'ch1'))).toContainText(`1/${total}`)
+    await expect(chapterButton(page, titleOf(en, 'ch1'))).toHaveAccessibleDescription(`1 of ${total} read`)
 
     await page.reload()
-    await expect(chapterButton(page, titleOf(en, 'ch1'))).toContainText(`1/${total}`)
+    await expect(chapterCard(page, titleOf(en, 'ch1'))).toContainText(`1/${total}`)
     await chapterButton(page, titleOf(en, 'ch1')).click()
     await expect(page.getByText(`1 of ${total} read`)).toBeVisible()
     await expect(readState(visibleCard(page))).toHaveText('Read')
@@ -184,7 +183,7 @@ test.describe('Learn', () => {
     await expect(page.getByRole('heading', { level: 3 })).toHaveText(
       chaptersOf(zh, 'micro').map((c) => c.title),
     )
-    await expect(chapterButton(page, zhCh1)).toContainText(`1/${pointsOf(zh, 'ch1').length}`)
+    await expect(chapterCard(page, zhCh1)).toContainText(`1/${pointsOf(zh, 'ch1').length}`)
     await chapterButton(page, zhCh1).click()
     await expect(page.getByText(`已读 1 / ${pointsOf(zh, 'ch1').length} 张`)).toBeVisible()
     const zhCard = page.getByRole('group', { name: `第 1 / ${pointsOf(zh, 'ch1').length} 张` })

@@ -15,7 +15,6 @@ const en = JSON.parse(
   readFileSync(new URL('../../public/assets/content/content.public.en.json', import.meta.url), 'utf8'),
 ) as Course
 const firstChapter = [...en.chapters].sort((a, b) => a.number - b.number)[0]!
-const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
 const nav = (page: Page) => page.getByRole('navigation')
 const selectedTab = (page: Page) => nav(page).locator('[aria-current="page"]')
@@ -122,7 +121,7 @@ test.describe('offline', () => {
 
       // A chapter of Learn; marking a card read is kept across an offline reload.
       await nav(page).getByRole('link', { name: 'Learn' }).click()
-      await page.getByRole('button', { name: new RegExp(`^${literally(firstChapter.title)},`) }).click()
+      await page.getByRole('button', { name: firstChapter.title, exact: true }).click()
       await expect(page).toHaveURL(new RegExp(`/knowledge/${firstChapter.id}`))
       await expect(visibleCard(page).getByTestId('read-state')).toHaveText('Unread')
       await visibleCard(page).getByRole('button', { name: 'Mark as read' }).click()

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
-import { palette } from '../../src/ui/theme/palette'
+import { lightPalette as palette } from '../../src/ui/theme/palette'
 import { expect, test, watchErrors } from './support/fixtures'
 
 interface Question {

@@ -4,7 +4,6 @@ import { expect, startServer, test, watchErrors } from './support/fixtures'
 
 const nav = (page: Page) => page.getByRole('navigation')
 const selectedTab = (page: Page) => nav(page).locator('[aria-current="page"]')
-const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
 const en = JSON.parse(
   readFileSync(new URL('../../public/assets/content/content.public.en.json', import.meta.url), 'utf8'),
@@ -28,7 +27,7 @@ test.describe('routes and the tab frame', () => {
     const entries = await page.evaluate(() => history.length)
     await nav(page).getByRole('link', { name: 'Learn' }).click()
     await expect(page).toHaveURL(`${server.url}/knowledge`)
-    await page.getByRole('button', { name: new RegExp(`^${literally(firstChapter.title)},`) }).click()
+    await page.getByRole('button', { name: firstChapter.title, exact: true }).click()
     await expect(page).toHaveURL(`${server.url}/knowledge/${firstChapter.id}`)
     await page.getByRole('button', { name: 'Back' }).click()
     await expect(page).toHaveURL(`${server.url}/knowledge`)

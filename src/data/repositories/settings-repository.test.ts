@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { useNodePlatform, type NodePlatform } from '../../test/node-platform'
 import { AppLanguage, appLocales } from '../../services/locale/app-locale'
+import { appearances } from '../../services/appearance/appearance'
 import { SettingsRepository } from './settings-repository'
 
 describe('AppLanguage.fromCode', () => {
@@ -38,6 +39,27 @@ describe('SettingsRepository', () => {
       await repo.saveLanguage(locale)
       expect(await repo.loadLanguage()).toBe(locale)
     }
+  })
+
+  it('yields light with nothing saved and reads back every appearance, beside the language', async () => {
+    const db = await platform.database()
+    const repo = new SettingsRepository(db)
+    expect(await repo.loadAppearance()).toBe('light')
+    await repo.saveLanguage('en')
+    for (const appearance of appearances) {
+      await repo.saveAppearance(appearance)
+      expect(await repo.loadAppearance()).toBe(appearance)
+    }
+    expect(await repo.loadLanguage()).toBe('en')
+    expect(await db.query('settings', { where: 'key = ?', whereArgs: ['appearance'] })).toEqual([
+      { key: 'appearance', value: 'system' },
+    ])
+  })
+
+  it.each(['', 'Dark', 'auto', 'night'])('reads the unknown stored appearance %j as light', async (value) => {
+    const db = await platform.database()
+    await db.insert('settings', { key: 'appearance', value }, { replace: true })
+    expect(await new SettingsRepository(db).loadAppearance()).toBe('light')
   })
 
   it('keeps one row when saving twice', async () => {

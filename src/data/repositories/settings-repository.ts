@@ -1,9 +1,11 @@
 import { AppLanguage, type AppLocale } from '../../services/locale/app-locale'
+import { parseAppearance, type Appearance } from '../../services/appearance/appearance'
 import type { SqlDatabase } from '../../platform/types'
 
 const languageKey = 'language'
+const appearanceKey = 'appearance'
 
-/** Reads and writes the learner's language choice in the `settings` table. */
+/** Reads and writes the learner's language and appearance choices in the `settings` table. */
 export class SettingsRepository {
   constructor(private readonly db: SqlDatabase) {}
 
@@ -20,5 +22,14 @@ export class SettingsRepository {
       { key: languageKey, value: AppLanguage.of(locale).code },
       { replace: true },
     )
+  }
+
+  async loadAppearance(): Promise<Appearance> {
+    const rows = await this.db.query('settings', { where: 'key = ?', whereArgs: [appearanceKey], limit: 1 })
+    return parseAppearance(rows[0]?.value)
+  }
+
+  async saveAppearance(appearance: Appearance): Promise<void> {
+    await this.db.insert('settings', { key: appearanceKey, value: appearance }, { replace: true })
   }
 }

@@ -68,6 +68,8 @@ export interface AppLocalizations {
   readonly formulasSearchHint: string
   readonly formulasNoMatch: string
   readonly formulasClearSearch: string
+  /** The other group's matches of a search that finds nothing in the current group; tapping switches there. */
+  formulasMatchesInGroup(count: number, group: string): string
 
   // Practice: question sets and parts
   readonly practiceTitle: string
@@ -153,6 +155,10 @@ export interface AppLocalizations {
   readonly languageFollowPhone: string
   readonly languageFollowPhoneHint: string
   readonly languageSheetTitle: string
+  readonly settingsAppearance: string
+  readonly appearanceLight: string
+  readonly appearanceDark: string
+  readonly appearanceFollowPhone: string
   readonly settingsLearningData: string
   readonly settingsCourseContent: string
   readonly settingsContentTapToUpdate: string
@@ -261,6 +267,8 @@ const english = {
   formulasSearchHint: 'Search formulas',
   formulasNoMatch: 'No matching formula',
   formulasClearSearch: 'Clear search',
+  formulasMatchesInGroup: (count: number, group: string) =>
+    `${count} ${count === 1 ? 'match' : 'matches'} in ${group}`,
   practiceTitle: 'Practice',
   practiceChoosePart: 'Choose a part',
   practiceQuestionSet: 'Question set',
@@ -328,6 +336,10 @@ const english = {
   languageFollowPhone: 'Follow phone',
   languageFollowPhoneHint: "Use your phone's language. If it is not supported, English is used.",
   languageSheetTitle: 'Display language',
+  settingsAppearance: 'Appearance',
+  appearanceLight: 'Light',
+  appearanceDark: 'Dark',
+  appearanceFollowPhone: 'Follow phone',
   settingsLearningData: 'Learning data',
   settingsCourseContent: 'Course content',
   settingsContentTapToUpdate: 'Tap to check for updates',
@@ -439,6 +451,7 @@ const traditional = {
   formulasSearchHint: '搜尋公式',
   formulasNoMatch: '找不到符合的公式',
   formulasClearSearch: '清除搜尋',
+  formulasMatchesInGroup: (count: number, group: string) => `${group}有 ${count} 個相符的公式`,
   practiceTitle: '練習',
   practiceChoosePart: '選擇部分',
   practiceQuestionSet: '練習範圍',
@@ -506,6 +519,10 @@ const traditional = {
   languageFollowPhone: '跟隨手機',
   languageFollowPhoneHint: '使用手機的語言；若沒有支援的語言，使用英文。',
   languageSheetTitle: '顯示語言',
+  settingsAppearance: '外觀',
+  appearanceLight: '淺色',
+  appearanceDark: '深色',
+  appearanceFollowPhone: '跟隨手機',
   settingsLearningData: '學習資料',
   settingsCourseContent: '教材更新',
   settingsContentTapToUpdate: '點一下從伺服器更新教材',
@@ -612,6 +629,7 @@ const simplified = {
   formulasSearchHint: '搜索公式',
   formulasNoMatch: '找不到符合条件的公式',
   formulasClearSearch: '清除搜索',
+  formulasMatchesInGroup: (count: number, group: string) => `${group}有 ${count} 个匹配的公式`,
   practiceTitle: '练习',
   practiceChoosePart: '选择部分',
   practiceQuestionSet: '练习范围',
@@ -679,6 +697,10 @@ const simplified = {
   languageFollowPhone: '跟随手机',
   languageFollowPhoneHint: '使用手机的语言；如果没有受支持的语言，使用英文。',
   languageSheetTitle: '显示语言',
+  settingsAppearance: '外观',
+  appearanceLight: '浅色',
+  appearanceDark: '深色',
+  appearanceFollowPhone: '跟随手机',
   settingsLearningData: '学习数据',
   settingsCourseContent: '教材更新',
   settingsContentTapToUpdate: '点按从服务器更新教材',

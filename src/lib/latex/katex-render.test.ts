@@ -2,8 +2,13 @@
 import { describe, expect, it } from 'vitest'
 import { typesetCacheBytes, typesetLimits, typesetToHtml, withinTypesetLimits } from './katex-render'
 
-// KaTeX's HTML output uses only spans (and SVG for stretchy glyphs), styled by class and inline style.
-const allowedTags = new Set(['span', 'svg', 'path', 'line', 'g'])
+// KaTeX's HTML output uses only spans (and SVG for stretchy glyphs), styled by class and inline style;
+// its MathML twin uses presentation elements and their layout attributes.
+const mathTags =
+  'math semantics mrow mtext mo mi mn mfrac msub msup msubsup mover munder munderover mroot msqrt mtable mtr mtd mstyle menclose mphantom mpadded mspace'
+const allowedTags = new Set(['span', 'svg', 'path', 'line', 'g', ...mathTags.split(' ')])
+const mathAttributes =
+  'display fence separator stretchy accent accentunder rowspacing columnalign columnspacing columnlines rowlines scriptlevel displaystyle notation lspace rspace voffset depth minsize maxsize mathvariant linethickness mathbackground mathcolor movablelimits symmetric'
 const allowedAttributes = new Set([
   'class',
   'style',
@@ -14,6 +19,7 @@ const allowedAttributes = new Set([
   'viewbox',
   'preserveaspectratio',
   'd',
+  ...mathAttributes.split(' '),
 ])
 
 function elementsOf(html: string): Element[] {
@@ -42,6 +48,19 @@ describe('typesetToHtml', () => {
     const html = typesetToHtml(tex, display)
     expect(html).toContain('class="katex"')
     expectInert(html as string)
+  })
+
+  it.each([
+    ['\\text{OC}_X = \\left|\\frac{\\Delta Y}{\\Delta X}\\right|', ['OC', 'X', 'Δ', 'Y']],
+    ['\\bar{Q}', ['Q', 'ˉ']],
+  ])('gives %s a MathML form for screen readers, without the TeX source', (tex, tokens) => {
+    const doc = new DOMParser().parseFromString(typesetToHtml(tex, true) as string, 'text/html')
+    const math = doc.querySelector('math')
+    expect(math?.closest('[aria-hidden]')).toBeNull()
+    for (const token of tokens) expect(math?.textContent).toContain(token)
+    expect(math?.textContent).not.toContain('\\')
+    expect(doc.querySelector('annotation')).toBeNull()
+    expect(doc.querySelector('.katex-html')?.getAttribute('aria-hidden')).toBe('true')
   })
 
   it('wraps display formulas in a display block', () => {

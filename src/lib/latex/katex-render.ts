@@ -4,7 +4,9 @@ import { typesetLimits, withinTypesetLimits } from './typeset-limits'
 export { typesetLimits, withinTypesetLimits }
 
 /**
- * Typesets one TeX formula to KaTeX's HTML, or null when it is over the caps or KaTeX cannot typeset it.
+ * Typesets one TeX formula to KaTeX's HTML with its MathML twin, or null when it is over the caps or
+ * KaTeX cannot typeset it. Screen readers speak the MathML (the HTML is hidden from them); the TeX
+ * source annotation is left out so that no reader falls back to spelling out backslash commands.
  *
  * Content is not trusted: `trust: false` turns links, images and the \html* commands into inert text,
  * and `maxSize`/`maxExpand` bound huge rules and self-expanding macros. Besides parse errors this also
@@ -48,17 +50,22 @@ export function typesetCacheBytes(): number {
   return cachedBytes
 }
 
+// KaTeX escapes the source inside the annotation, so it cannot contain a literal "<".
+const texAnnotation = /<annotation encoding="application\/x-tex">[^<]*<\/annotation>/
+
 function typeset(tex: string, displayMode: boolean): string | null {
   try {
-    return katex.renderToString(tex, {
-      displayMode,
-      output: 'html',
-      throwOnError: true,
-      trust: false,
-      strict: 'ignore',
-      maxSize: 10,
-      maxExpand: 200,
-    })
+    return katex
+      .renderToString(tex, {
+        displayMode,
+        output: 'htmlAndMathml',
+        throwOnError: true,
+        trust: false,
+        strict: 'ignore',
+        maxSize: 10,
+        maxExpand: 200,
+      })
+      .replace(texAnnotation, '')
   } catch {
     return null
   }

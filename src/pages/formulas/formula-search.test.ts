@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ContentBundle } from '../../data/models/content-bundle'
-import { formulaSheet } from './formula-search'
+import { formulaSheet, otherGroupMatches } from './formula-search'
 
 const bundle = ContentBundle.fromJson({
   groups: [
@@ -59,5 +59,19 @@ describe('the formula sheet', () => {
     expect(formulaSheet(bundle, 'micro', 'GDP')).toEqual([])
     expect(names(formulaSheet(bundle, 'macro', 'GDP'))).toEqual([['Accounts', ['GDP']]])
     expect(formulaSheet(bundle, 'nonexistent', '')).toEqual([])
+  })
+})
+
+describe('matches in the other group', () => {
+  it.each([
+    ['a search only the other group matches', 'macro', 'elastic', 'micro', 2],
+    ['the same, from the other side', 'micro', 'gdp', 'macro', 1],
+    ['a search nothing matches', 'micro', 'nothing like this', null, 0],
+    ['an empty search', 'micro', '  ', null, 0],
+  ])('%s', (_, shown, query, group, count) => {
+    const other = otherGroupMatches(bundle, shown, query)
+    expect(other === null ? null : [other.group.id, other.count]).toEqual(
+      group === null ? null : [group, count],
+    )
   })
 })

@@ -1,4 +1,4 @@
-import type { ContentBundle, FormulaItem } from '../../data/models/content-bundle'
+import type { ContentBundle, ContentGroup, FormulaItem } from '../../data/models/content-bundle'
 
 export interface FormulaCategory {
   readonly category: string
@@ -25,6 +25,29 @@ export function formulaSheet(bundle: ContentBundle, groupId: string, query: stri
     list.push(item)
   }
   return [...groups].map(([category, items]) => ({ category, items }))
+}
+
+export interface OtherGroupMatches {
+  readonly group: ContentGroup
+  readonly count: number
+}
+
+/**
+ * For a search that finds nothing in the group shown: the first other group, in bundle order, where it
+ * does find formulas, and how many. Null for an empty search or when no group has a match.
+ */
+export function otherGroupMatches(
+  bundle: ContentBundle,
+  groupId: string,
+  query: string,
+): OtherGroupMatches | null {
+  if (query.trim() === '') return null
+  for (const group of bundle.groups) {
+    if (group.id === groupId) continue
+    const count = formulaSheet(bundle, group.id, query).reduce((n, c) => n + c.items.length, 0)
+    if (count > 0) return { group, count }
+  }
+  return null
 }
 
 /** Each formula's fields lower-cased once: a search runs at every keystroke over hundreds of them. */

@@ -1,9 +1,9 @@
 import CloseRounded from '@mui/icons-material/CloseRounded'
 import SearchRounded from '@mui/icons-material/SearchRounded'
-import { Box, CircularProgress, IconButton, InputAdornment, TextField } from '@mui/material'
+import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField } from '@mui/material'
 import { useAtomValue } from 'jotai'
 import { memo, useMemo, useRef, useState } from 'react'
-import { mintGradient, palette } from '../../ui/theme/palette'
+import { mintGradient, onHero, palette, readable } from '../../ui/theme/palette'
 import { BrandMark, GroupPills, HeroPanel, SectionLabel, SoftCard } from '../../ui/kit/kit'
 import { LatexDisplay } from '../../ui/content/latex-display'
 import { useNearScreen } from '../../ui/content/near-screen'
@@ -11,7 +11,7 @@ import { PageCentre, TopBar } from '../../ui/kit/top-bar'
 import type { ContentBundle, ContentChapter, FormulaItem } from '../../data/models/content-bundle'
 import { useL10n } from '../../l10n/l10n-context'
 import { contentProvider } from '../../providers/app-providers'
-import { formulaSheet } from './formula-search'
+import { formulaSheet, otherGroupMatches } from './formula-search'
 
 // The slot of a card in the sheet: off screen it skips layout and paint, which keeps a sheet of hundreds
 // of formulas light, and a search hides it by its attribute alone.
@@ -135,6 +135,35 @@ const SheetSection = memo(function SheetSection({
  * The whole sheet of the group stays built; a search only hides the cards and sections that do not
  * match and orders the sections as the matches come, so a keystroke changes attributes, not the tree.
  */
+
+/** A search without a match in the group shown; a tap on the other group's count goes there. */
+function NoMatch({
+  bundle,
+  groupId,
+  query,
+  onGroupSelected,
+}: {
+  bundle: ContentBundle
+  groupId: string
+  query: string
+  onGroupSelected: (id: string) => void
+}) {
+  const l = useL10n()
+  const other = useMemo(() => otherGroupMatches(bundle, groupId, query), [bundle, groupId, query])
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', py: 4 }}>
+      <Box role="status" sx={{ textAlign: 'center', color: readable(palette.slate) }}>
+        {l.formulasNoMatch}
+      </Box>
+      {other && (
+        <Button variant="outlined" onClick={() => onGroupSelected(other.group.id)} sx={{ minHeight: 48 }}>
+          {l.formulasMatchesInGroup(other.count, other.group.title)}
+        </Button>
+      )}
+    </Box>
+  )
+}
+
 function Sheet({ bundle }: { bundle: ContentBundle }) {
   const l = useL10n()
   const [groupId, setGroupId] = useState('micro')
@@ -150,7 +179,7 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
       <HeroPanel>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <BrandMark size={44} />
-          <Box sx={{ color: palette.white, fontSize: 14, fontWeight: 600, lineHeight: 1.5 }}>
+          <Box sx={{ color: onHero, fontSize: 14, fontWeight: 600, lineHeight: 1.5 }}>
             {l.formulasHeroNote}
           </Box>
         </Box>
@@ -194,9 +223,7 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
       />
       {pills}
       {matches.length === 0 && (
-        <Box role="status" sx={{ textAlign: 'center', color: palette.slate, py: 4 }}>
-          {l.formulasNoMatch}
-        </Box>
+        <NoMatch bundle={bundle} groupId={groupId} query={query} onGroupSelected={setGroupId} />
       )}
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
         {whole.map(({ category, items }) => (

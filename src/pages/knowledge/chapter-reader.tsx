@@ -62,8 +62,8 @@ export function clampCard(card: number, length: number): number {
 }
 
 const deckButton = {
-  width: 44,
-  height: 44,
+  width: 48,
+  height: 48,
   '&.Mui-disabled': { backgroundColor: withAlpha(palette.ink, 0.06), color: withAlpha(palette.ink, 0.3) },
 }
 
@@ -192,7 +192,7 @@ const Slide = memo(function Slide({
       style={slideStyle}
     >
       {built && (
-        <Box sx={{ maxWidth: 720, mx: 'auto', px: '16px', pt: '6px', pb: '20px' }}>
+        <Box sx={{ px: '16px', pt: '6px', pb: '20px' }}>
           <KnowledgeCard bundle={bundle} point={point} read={read} sectionTitle={section} />
         </Box>
       )}

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
-import { goldGradient, heroGradient, palette } from '../../ui/theme/palette'
+import { goldGradient, heroGradient, onGold, onHero } from '../../ui/theme/palette'
 import { ProgressRepository } from '../../data/repositories/progress-repository'
 import { contentProvider, progressProvider } from '../../providers/app-providers'
 import { startApp } from '../../test/app-harness'
@@ -37,7 +37,10 @@ const course = courseDoc({
   knowledgePoints: [...twelve, point({ id: 's1', chapter: 'c2' }), point({ id: 'g1', chapter: 'm1' })],
 })
 
-const chapterCard = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title},`) })
+/** A chapter's button, named by the card's title alone and described by the reading count. */
+const chapterButton = (title: string) => screen.getByRole('button', { name: title })
+/** The card around a chapter's button, with the texts it shows. */
+const chapterCard = (title: string) => chapterButton(title).parentElement as HTMLElement
 
 describe('KnowledgePage', () => {
   async function show(path: string, doc: Record<string, unknown> | Error = course, marks: string[] = []) {
@@ -73,7 +76,7 @@ describe('KnowledgePage', () => {
     ])
 
     const first = chapterCard('First')
-    expect(first).toHaveAccessibleName('First, 3 of 12 read')
+    expect(chapterButton('First')).toHaveAttribute('aria-description', '3 of 12 read')
     expect(within(first).getByTestId('chapter-reading')).toHaveTextContent('3/12')
     expect(within(first).getByRole('progressbar', { hidden: true })).toHaveAttribute('aria-valuenow', '25')
     // The chips show the counts the course announces, not the points it holds.
@@ -93,7 +96,7 @@ describe('KnowledgePage', () => {
       before: (progress) => progress.setRead('p1', true),
     })
     await act(() => store.get(contentProvider.notifier).future())
-    expect(chapterCard('First')).toHaveAccessibleName('First, 0 of 12 read')
+    expect(chapterButton('First')).toHaveAttribute('aria-description', '0 of 12 read')
     await act(() => router.navigate('/knowledge/c1'))
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('First')
     expect(screen.getByRole('progressbar', { name: 'First' })).toBeInTheDocument()
@@ -101,7 +104,7 @@ describe('KnowledgePage', () => {
     releaseProgress()
     expect(await screen.findByText('1 of 12 read')).toBeInTheDocument()
     await act(() => router.navigate('/knowledge'))
-    expect(chapterCard('First')).toHaveAccessibleName('First, 1 of 12 read')
+    expect(chapterButton('First')).toHaveAttribute('aria-description', '1 of 12 read')
   })
 
   it('badges odd chapter numbers gold and even ones with the hero gradient', async () => {
@@ -118,8 +121,8 @@ describe('KnowledgePage', () => {
       probe.remove()
       return [b, c]
     }
-    const gold = computed(goldGradient, palette.ink)
-    const hero = computed(heroGradient, palette.white)
+    const gold = computed(goldGradient, onGold)
+    const hero = computed(heroGradient, onHero)
     expect(badges.map((b) => [getComputedStyle(b).background, getComputedStyle(b).color])).toEqual([
       gold,
       hero,
@@ -148,7 +151,7 @@ describe('KnowledgePage', () => {
     expect(screen.queryAllByRole('heading', { level: 3 })).toEqual([])
     fireEvent.click(screen.getByRole('button', { name: 'Macroeconomics' }))
     expect(screen.getByRole('heading', { level: 2, name: 'Macro' })).toBeInTheDocument()
-    expect(chapterCard('Growth')).toBeInTheDocument()
+    expect(chapterButton('Growth')).toBeInTheDocument()
   })
 
   it.each(['/knowledge', '/knowledge/c1'])('shows the content failing to load on %s', async (path) => {
@@ -167,7 +170,7 @@ describe('KnowledgePage', () => {
   it('opens a chapter from the list and goes back to the list as it was', async () => {
     const { router } = await show('/knowledge')
     fireEvent.click(screen.getByRole('button', { name: 'Macroeconomics' }))
-    fireEvent.click(chapterCard('Growth'))
+    fireEvent.click(chapterButton('Growth'))
     expect(router.state.location.pathname).toBe('/knowledge/m1')
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Growth')
     expect(screen.getByRole('status')).toHaveTextContent('Card 1 of 1')
@@ -188,6 +191,6 @@ describe('KnowledgePage', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Card 4 of 12')
     expect((await new ProgressRepository(db).load()).readKpIds.has('p4')).toBe(true)
     fireEvent.click(screen.getByRole('button', { name: 'Back' }))
-    expect(chapterCard('First')).toHaveAccessibleName('First, 1 of 12 read')
+    expect(chapterButton('First')).toHaveAttribute('aria-description', '1 of 12 read')
   })
 })

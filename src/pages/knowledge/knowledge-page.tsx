@@ -5,9 +5,9 @@ import QuizRounded from '@mui/icons-material/QuizRounded'
 import type { SvgIconComponent } from '@mui/icons-material'
 import { Box, CircularProgress, LinearProgress } from '@mui/material'
 import { useAtomValue } from 'jotai'
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { useGo } from '../../router/navigation'
-import { heroGradient, palette, readable, withAlpha } from '../../ui/theme/palette'
+import { heroGradient, onHero, palette, readable, withAlpha } from '../../ui/theme/palette'
 import { BrandMark, GroupPills, HeroPanel, NumberBadge, SectionLabel, SoftCard } from '../../ui/kit/kit'
 import { PageCentre, TopBar } from '../../ui/kit/top-bar'
 import type { ContentBundle, ContentChapter } from '../../data/models/content-bundle'
@@ -76,10 +76,12 @@ export function ChapterCard({
   const go = useGo()
   const { read, total } = chapterReading(bundle, chapter, progress)
   const { counts } = chapter
+  const titleId = useId()
   return (
     <SoftCard
       onTap={() => go(`/knowledge/${encodeURIComponent(chapter.id)}`)}
-      label={`${chapter.title}, ${l.chapterReadCount(read, total)}`}
+      labelledBy={titleId}
+      description={l.chapterReadCount(read, total)}
     >
       <Box aria-hidden sx={{ height: 4, background: heroGradient }} />
       <Box sx={{ p: '14px 14px 16px 16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
@@ -88,6 +90,7 @@ export function ChapterCard({
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box
               component="h3"
+              id={titleId}
               sx={{ m: 0, color: palette.ink, fontSize: 16, fontWeight: 800, lineHeight: 1.3 }}
             >
               {chapter.title}
@@ -152,14 +155,14 @@ export function ChapterList({
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Box
                 component="h2"
-                sx={{ m: 0, color: palette.white, fontSize: 20, fontWeight: 800, lineHeight: 1.25 }}
+                sx={{ m: 0, color: onHero, fontSize: 20, fontWeight: 800, lineHeight: 1.25 }}
               >
                 {groupId === 'micro' ? l.groupMicro : l.groupMacro}
               </Box>
               <Box
                 sx={{
                   mt: '3px',
-                  color: withAlpha(palette.white, 0.86),
+                  color: withAlpha(onHero, 0.86),
                   fontSize: 13,
                   lineHeight: 1.45,
                   minHeight: '1.45em',

@@ -3,7 +3,7 @@ import { Box, ButtonBase } from '@mui/material'
 import { useAtomValue } from 'jotai'
 import { useId, useState, type ReactNode } from 'react'
 import { useGo } from '../../router/navigation'
-import { palette, withAlpha } from '../../ui/theme/palette'
+import { onHero, palette, withAlpha } from '../../ui/theme/palette'
 import { BrandMark, GroupPills, HeroPanel, NumberBadge, SectionLabel, SoftCard } from '../../ui/kit/kit'
 import { TopBar } from '../../ui/kit/top-bar'
 import type { ContentBundle, ContentChapter } from '../../data/models/content-bundle'
@@ -184,7 +184,7 @@ export function ChoiceList({ bundle, initialScope }: { bundle: ContentBundle; in
             <Box sx={{ minWidth: 0 }}>
               <Box
                 sx={{
-                  color: palette.white,
+                  color: onHero,
                   fontSize: 20,
                   fontWeight: 800,
                   letterSpacing: '-0.3px',
@@ -193,7 +193,7 @@ export function ChoiceList({ bundle, initialScope }: { bundle: ContentBundle; in
               >
                 {l.practiceTitle}
               </Box>
-              <Box sx={{ mt: '2px', color: withAlpha(palette.white, 0.84), fontSize: 13, fontWeight: 500 }}>
+              <Box sx={{ mt: '2px', color: withAlpha(onHero, 0.84), fontSize: 13, fontWeight: 500 }}>
                 {l.practiceChoosePart}
               </Box>
             </Box>

@@ -18,10 +18,19 @@ import {
 import type { EmblaCarouselType } from 'embla-carousel'
 import useEmblaCarousel from 'embla-carousel-react'
 import { useStore } from 'jotai'
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react'
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type RefObject,
+} from 'react'
 import { useGo } from '../../router/navigation'
 import { fillPage } from './fill-page'
 import { palette, readable, withAlpha } from '../../ui/theme/palette'
+import { prefersLessMotion } from '../../ui/kit/motion'
 import { PagerMotion } from '../../ui/kit/pager-motion'
 import { SectionChip } from '../../ui/kit/section-chip'
 import { PageCentre, TopBar } from '../../ui/kit/top-bar'
@@ -48,6 +57,7 @@ import {
 import { reviewPassSize } from '../../data/review/due-queue'
 import { reviewFigures } from '../../data/review/review-figures'
 import { QuestionCard } from './question-card'
+import { revealScrollTop } from './reveal-scroll'
 import { Results } from './results'
 import { scopeIcon, scopeLabel, scopesSideBySide } from './scope-display'
 
@@ -264,17 +274,58 @@ function PageButton({
         </Button>
       )
     return (
-      <Button variant="contained" fullWidth onClick={() => runner.dispatch({ type: 'next', page })}>
+      <Button
+        variant="contained"
+        fullWidth
+        data-reveal="end"
+        onClick={() => runner.dispatch({ type: 'next', page })}
+      >
         {next}
       </Button>
     )
   }
   if (!state.frqDone) return null
   return (
-    <Button variant="contained" fullWidth onClick={() => runner.dispatch({ type: 'next', page })}>
+    <Button
+      variant="contained"
+      fullWidth
+      data-reveal="end"
+      onClick={() => runner.dispatch({ type: 'next', page })}
+    >
       {next}
     </Button>
   )
+}
+
+/**
+ * Once a question is checked (or its model answer shown), brings the verdict's start and the button
+ * after it into view: smoothly, or at once for learners who ask for less motion. Only on the change
+ * itself; a page built again with an answer already shown keeps its scroll position.
+ */
+function useRevealAfterAnswer(scroller: RefObject<HTMLDivElement | null>, answered: boolean) {
+  const before = useRef(answered)
+  useEffect(() => {
+    const was = before.current
+    before.current = answered
+    const box = scroller.current
+    if (!answered || was || !box) return
+    const start = box.querySelector('[data-reveal="start"]')
+    const ends = box.querySelectorAll('[data-reveal="end"]')
+    const end = ends[ends.length - 1]
+    if (!start || !end) return
+    const frame = box.getBoundingClientRect()
+    const top = box.scrollTop - frame.top
+    box.scrollTo({
+      top: revealScrollTop({
+        scrollTop: box.scrollTop,
+        viewportHeight: box.clientHeight,
+        startTop: start.getBoundingClientRect().top + top,
+        endBottom: end.getBoundingClientRect().bottom + top,
+        margin: 16,
+      }),
+      behavior: prefersLessMotion() ? 'instant' : 'smooth',
+    })
+  }, [scroller, answered])
 }
 
 /**
@@ -300,6 +351,9 @@ function QuestionPage({
     if (scroller.current) scroller.current.scrollTop = offsets.get(storageKey) ?? 0
   }, [offsets, storageKey])
   const state = answerOf(runner.state, question)
+  useRevealAfterAnswer(scroller, state.checked || state.revealed)
+  // Marking a free-response question done brings up the button to go on.
+  useRevealAfterAnswer(scroller, state.frqDone)
   return (
     <Box
       ref={scroller}
@@ -541,7 +595,7 @@ function SectionChips({
     <Box
       sx={{
         ...column,
-        height: 42,
+        height: 48,
         flex: 'none',
         mt: '6px',
         px: '16px',

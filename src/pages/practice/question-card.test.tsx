@@ -9,11 +9,6 @@ import { QuestionCard } from './question-card'
 
 const en = new AppLocalizationsEn()
 
-const rgb = (hex: string) => {
-  const n = Number.parseInt(hex.slice(1), 16)
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`
-}
-
 const bundle = ContentBundle.fromJson({})
 
 function question(fields: JsonObject = {}) {
@@ -61,12 +56,12 @@ function look(tile: HTMLElement) {
     : within(tile).queryByTestId('CancelRoundedIcon')
       ? 'cancel'
       : null
-  return { fill: style.backgroundColor, border: style.borderColor, width: style.borderWidth, icon }
+  return { fill: style.backgroundColor, border: style.borderTopColor, width: style.borderWidth, icon }
 }
 
-const green = { fill: rgb(palette.greenSoft), border: rgb(palette.green), width: '1.5px', icon: 'check' }
-const red = { fill: rgb(palette.redSoft), border: rgb(palette.red), width: '1.5px', icon: 'cancel' }
-const neutralChecked = { fill: rgb(palette.white), border: rgb(palette.line), width: '1.5px', icon: null }
+const green = { fill: palette.greenSoft, border: palette.green, width: '1.5px', icon: 'check' }
+const red = { fill: palette.redSoft, border: palette.red, width: '1.5px', icon: 'cancel' }
+const neutralChecked = { fill: palette.white, border: palette.line, width: '1.5px', icon: null }
 
 describe('QuestionCard', () => {
   it('after a wrong check with answer C shows C green, the choice red and the rest neutral', async () => {
@@ -79,8 +74,8 @@ describe('QuestionCard', () => {
   it('shows a chosen option in navy until it is checked, the others plain', async () => {
     await renderCard(question(), { selected: 1 })
     const [plain, chosen] = tiles().map(look)
-    expect(chosen).toEqual({ fill: rgb(palette.mint), border: rgb(palette.navy), width: '1.5px', icon: null })
-    expect(plain).toEqual({ fill: rgb(palette.white), border: rgb(palette.line), width: '1px', icon: null })
+    expect(chosen).toEqual({ fill: palette.mint, border: palette.navy, width: '1.5px', icon: null })
+    expect(plain).toEqual({ fill: palette.white, border: palette.line, width: '1px', icon: null })
     expect(screen.getAllByRole('radio', { checked: true })).toEqual([tiles()[1]])
     expect(getComputedStyle(tiles()[0]!).transition).toContain('160ms')
   })

@@ -6,7 +6,7 @@ import LightbulbRounded from '@mui/icons-material/LightbulbRounded'
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined'
 import { Box, Button, ButtonBase } from '@mui/material'
 import { useId } from 'react'
-import { heroGradient, palette, readable } from '../../ui/theme/palette'
+import { fillBehindWhite, heroGradient, palette, readable } from '../../ui/theme/palette'
 import { ContentTableView } from '../../ui/content/content-table-view'
 import { EconDiagramView } from '../../ui/content/econ-diagram-view'
 import { SoftCard } from '../../ui/kit/kit'
@@ -60,7 +60,7 @@ interface TileLook {
 export function choiceTileLook(selected: boolean, checked: boolean, isAnswer: boolean): TileLook {
   if (checked && isAnswer)
     return {
-      badge: palette.green,
+      badge: fillBehindWhite(palette.green),
       letter: palette.white,
       fill: palette.greenSoft,
       border: palette.green,
@@ -69,7 +69,7 @@ export function choiceTileLook(selected: boolean, checked: boolean, isAnswer: bo
     }
   if (checked && selected)
     return {
-      badge: palette.red,
+      badge: fillBehindWhite(palette.red),
       letter: palette.white,
       fill: palette.redSoft,
       border: palette.red,
@@ -144,7 +144,12 @@ export function ChoiceTile({
         textAlign: 'left',
         justifyContent: 'flex-start',
         borderRadius: '14px',
-        border: `${look.borderWidth}px solid ${look.border}`,
+        border: `${look.borderWidth}px solid`,
+        // Per side: jsdom, which the component tests run in, drops a colour variable in the shorthand.
+        borderTopColor: look.border,
+        borderRightColor: look.border,
+        borderBottomColor: look.border,
+        borderLeftColor: look.border,
         backgroundColor: look.fill,
         p: `${inset}px ${inset + 2}px`,
         transition: tileMotion,
@@ -192,7 +197,10 @@ export function AnswerFeedback({ correct, solution }: { correct: boolean; soluti
   const color = readable(correct ? palette.green : palette.red)
   const Icon = correct ? CelebrationRounded : LightbulbRounded
   return (
-    <Box sx={{ borderRadius: '14px', p: '16px', background: correct ? palette.greenSoft : palette.redSoft }}>
+    <Box
+      data-reveal="start"
+      sx={{ borderRadius: '14px', p: '16px', background: correct ? palette.greenSoft : palette.redSoft }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color }}>
         <Icon aria-hidden sx={{ fontSize: 18 }} />
         <Box component="span" sx={{ fontWeight: 800, fontSize: 13, lineHeight: 1.4 }}>
@@ -234,7 +242,7 @@ function FreeResponseControls({
     )
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      <Box sx={{ borderRadius: '14px', p: '16px', background: palette.greenSoft }}>
+      <Box data-reveal="start" sx={{ borderRadius: '14px', p: '16px', background: palette.greenSoft }}>
         <Box sx={{ color: readable(palette.green), fontWeight: 800, fontSize: 11, letterSpacing: '0.8px' }}>
           {l.practiceExplanation}
         </Box>
@@ -277,7 +285,13 @@ function FreeResponseControls({
       ) : (
         <>
           {onRate && <SelfRating onRate={onRate} />}
-          <Button variant="contained" fullWidth startIcon={<CheckRounded />} onClick={onMarkDone}>
+          <Button
+            variant="contained"
+            fullWidth
+            data-reveal="end"
+            startIcon={<CheckRounded />}
+            onClick={onMarkDone}
+          >
             {l.practiceICompletedThis}
           </Button>
         </>

@@ -4,7 +4,7 @@ import ReplayRounded from '@mui/icons-material/ReplayRounded'
 import { Box, Button } from '@mui/material'
 import { useId } from 'react'
 import { percentOf } from '../../lib/format/percent'
-import { heroGradient, heroShadow, palette, withAlpha } from '../../ui/theme/palette'
+import { heroGradient, heroShadow, onHero, palette, withAlpha } from '../../ui/theme/palette'
 import { TopBar } from '../../ui/kit/top-bar'
 import type { ContentBundle, ContentChapter, PracticeQuestion } from '../../data/models/content-bundle'
 import { fillPage } from './fill-page'
@@ -150,7 +150,7 @@ export function Results({
             <Box
               aria-hidden
               sx={{
-                color: palette.white,
+                color: onHero,
                 fontSize: 36,
                 fontWeight: 800,
                 lineHeight: 1.1,
@@ -161,7 +161,7 @@ export function Results({
             </Box>
             <Box
               aria-hidden
-              sx={{ mt: '2px', color: withAlpha(palette.white, 0.85), fontSize: 11, fontWeight: 600 }}
+              sx={{ mt: '2px', color: withAlpha(onHero, 0.85), fontSize: 11, fontWeight: 600 }}
             >
               {l.practiceYourScore}
             </Box>

@@ -9,7 +9,15 @@ import { Box, Button, ButtonBase, CircularProgress, Divider, LinearProgress } fr
 import { useAtomValue } from 'jotai'
 import { Fragment, useContext, useLayoutEffect } from 'react'
 import { useGo } from '../../router/navigation'
-import { goldGradient, heroGradient, palette, readable, withAlpha } from '../../ui/theme/palette'
+import {
+  goldGradient,
+  heroGradient,
+  onGold,
+  onHero,
+  palette,
+  readable,
+  withAlpha,
+} from '../../ui/theme/palette'
 import { BrandMark, HeroPanel, SectionLabel, SoftCard, StatTile } from '../../ui/kit/kit'
 import { PageCentre } from '../../ui/kit/top-bar'
 import { HomeCopyContext, takeOver } from '../../ui/boot/home-snapshot'
@@ -91,6 +99,7 @@ function ChapterRow({
       onClick={() => go(`/knowledge/${encodeURIComponent(chapter.id)}`)}
       sx={{
         width: '100%',
+        minHeight: 48,
         py: '6px',
         borderRadius: '14px',
         display: 'flex',
@@ -154,7 +163,7 @@ function GroupSection({
               flex: 'none',
               borderRadius: '14px',
               background: micro ? heroGradient : goldGradient,
-              color: micro ? palette.white : palette.ink,
+              color: micro ? onHero : onGold,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -223,7 +232,7 @@ export function ProgressHome({ bundle, snapshot }: { bundle: ContentBundle; snap
                 component="h1"
                 sx={{
                   m: 0,
-                  color: palette.white,
+                  color: onHero,
                   fontSize: 25,
                   fontWeight: 800,
                   letterSpacing: '-0.4px',
@@ -232,7 +241,7 @@ export function ProgressHome({ bundle, snapshot }: { bundle: ContentBundle; snap
               >
                 {l.appTitle}
               </Box>
-              <Box sx={{ mt: '2px', color: withAlpha(palette.white, 0.82), fontSize: 12.5, fontWeight: 500 }}>
+              <Box sx={{ mt: '2px', color: withAlpha(onHero, 0.82), fontSize: 12.5, fontWeight: 500 }}>
                 {l.progressTagline}
               </Box>
             </Box>
@@ -246,7 +255,7 @@ export function ProgressHome({ bundle, snapshot }: { bundle: ContentBundle; snap
               <Box
                 aria-hidden
                 sx={{
-                  color: palette.white,
+                  color: onHero,
                   fontSize: 46,
                   fontWeight: 800,
                   letterSpacing: '-1.5px',
@@ -270,7 +279,7 @@ export function ProgressHome({ bundle, snapshot }: { bundle: ContentBundle; snap
               </Box>
             </Box>
             <Box sx={{ flex: 1, ml: '12px', mb: '6px' }}>
-              <Box aria-hidden sx={{ color: withAlpha(palette.white, 0.9), fontSize: 12.5, fontWeight: 600 }}>
+              <Box aria-hidden sx={{ color: withAlpha(onHero, 0.9), fontSize: 12.5, fontWeight: 600 }}>
                 {l.progressOverall}
               </Box>
               <Box sx={{ mt: '8px' }}>
@@ -278,7 +287,7 @@ export function ProgressHome({ bundle, snapshot }: { bundle: ContentBundle; snap
                   value={figures.overall}
                   height={8}
                   color={palette.goldLight}
-                  track={withAlpha(palette.white, 0.2)}
+                  track={withAlpha(onHero, 0.2)}
                 />
               </Box>
             </Box>

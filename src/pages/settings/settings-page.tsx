@@ -1,5 +1,6 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded'
 import CloudDownloadOutlined from '@mui/icons-material/CloudDownloadOutlined'
+import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined'
 import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded'
 import PrivacyTipOutlined from '@mui/icons-material/PrivacyTipOutlined'
 import RadioButtonCheckedRounded from '@mui/icons-material/RadioButtonCheckedRounded'
@@ -25,19 +26,22 @@ import { useEffect, useId, useRef, useState, type ReactNode } from 'react'
 import { ownLanguageName, type AppLocale } from '../../services/locale/app-locale'
 import { buildConfig } from '../../services/config/build-config'
 import { SiteLinks } from '../../services/config/site-links'
-import { palette, readable } from '../../ui/theme/palette'
+import { appearances, type Appearance } from '../../services/appearance/appearance'
+import { fillBehindWhite, palette, readable } from '../../ui/theme/palette'
 import { BrandMark, SectionLabel, SoftCard } from '../../ui/kit/kit'
 import { useShowSnack } from '../../ui/kit/snack-host'
 import { TopBar } from '../../ui/kit/top-bar'
 import type { AppLocalizations } from '../../l10n/catalog/app-localizations'
 import { useL10n } from '../../l10n/l10n-context'
 import {
+  appearanceControllerProvider,
   contentProvider,
   localeControllerProvider,
   progressProvider,
   resolvedLocaleProvider,
   platformProvider,
 } from '../../providers/app-providers'
+import { sheetInColumn } from '../../ui/kit/frame'
 import { ProgressFileTiles } from './progress-files'
 
 /** The name of a language choice; the languages are named in their own script in every catalog. */
@@ -101,19 +105,19 @@ export function Tile({
   )
 }
 
-/** One choice of the language sheet, a radio of the group. */
-export function LanguageTile({
+/** One choice of a settings sheet, a radio of the sheet's group. */
+export function SheetChoice<T extends string>({
   value,
   current,
   label,
   subtitle,
   onSelect,
 }: {
-  value: AppLocale
-  current: AppLocale
+  value: T
+  current: T
   label: string
   subtitle?: string
-  onSelect: (locale: AppLocale) => void
+  onSelect: (value: T) => void
 }) {
   const selected = value === current
   const Icon = selected ? RadioButtonCheckedRounded : RadioButtonUncheckedRounded
@@ -145,25 +149,40 @@ function Card({ children }: { children: ReactNode }) {
   return <SoftCard>{children}</SoftCard>
 }
 
-const languageChoices: readonly AppLocale[] = ['auto', 'zhTw', 'zhCn', 'en']
+interface Choice<T> {
+  readonly value: T
+  readonly label: string
+  readonly subtitle?: string
+}
 
-function LanguageSheet({
+/** A bottom sheet with one group of radio choices; choosing one, or dismissing, closes it. */
+function ChoiceSheet<T extends string>({
+  title,
+  choices,
   open,
   current,
   onClose,
 }: {
+  title: string
+  choices: readonly Choice<T>[]
   open: boolean
-  current: AppLocale
-  onClose: (locale: AppLocale | null) => void
+  current: T
+  onClose: (value: T | null) => void
 }) {
-  const l = useL10n()
   const titleId = useId()
   return (
     <Drawer
       anchor="bottom"
       open={open}
       onClose={() => onClose(null)}
-      slotProps={{ paper: { role: 'dialog', 'aria-labelledby': titleId, 'aria-modal': true } as object }}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-labelledby': titleId,
+          'aria-modal': true,
+          sx: sheetInColumn,
+        } as object,
+      }}
     >
       <Box
         sx={{
@@ -182,23 +201,37 @@ function LanguageSheet({
           component="h2"
           sx={{ m: 0, px: '20px', pb: '8px', fontSize: 18, fontWeight: 800, color: palette.ink }}
         >
-          {l.languageSheetTitle}
+          {title}
         </Box>
         <Box role="radiogroup" aria-labelledby={titleId}>
-          {languageChoices.map((value) => (
-            <LanguageTile
-              key={value}
-              value={value}
+          {choices.map((choice) => (
+            <SheetChoice
+              key={choice.value}
+              value={choice.value}
               current={current}
-              label={languageLabel(l, value)}
-              subtitle={value === 'auto' ? l.languageFollowPhoneHint : undefined}
-              onSelect={(locale) => onClose(locale)}
+              label={choice.label}
+              subtitle={choice.subtitle}
+              onSelect={(value) => onClose(value)}
             />
           ))}
         </Box>
       </Box>
     </Drawer>
   )
+}
+
+const languageChoices: readonly AppLocale[] = ['auto', 'zhTw', 'zhCn', 'en']
+
+/** The name of an appearance choice. */
+export function appearanceLabel(l: AppLocalizations, appearance: Appearance): string {
+  switch (appearance) {
+    case 'dark':
+      return l.appearanceDark
+    case 'system':
+      return l.appearanceFollowPhone
+    default:
+      return l.appearanceLight
+  }
 }
 
 /** A dialog that asks the learner to choose: a title, a sentence, and the choices as buttons. */
@@ -216,15 +249,22 @@ export function ChoiceDialog({
   children: ReactNode
 }) {
   const titleId = useId()
+  const bodyId = useId()
+  // The question outweighs its explanation.
   return (
-    <Dialog open={open} onClose={onClose} aria-labelledby={titleId}>
-      <DialogTitle id={titleId} sx={{ fontWeight: 800 }}>
+    <Dialog open={open} onClose={onClose} aria-labelledby={titleId} aria-describedby={bodyId}>
+      <DialogTitle id={titleId} sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.3, color: palette.ink }}>
         {title}
       </DialogTitle>
       <DialogContent>
-        <DialogContentText sx={{ color: palette.slate }}>{body}</DialogContentText>
+        <DialogContentText
+          id={bodyId}
+          sx={{ color: readable(palette.slate), fontSize: 14.5, lineHeight: 1.55 }}
+        >
+          {body}
+        </DialogContentText>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2, flexWrap: 'wrap' }}>{children}</DialogActions>
+      <DialogActions sx={{ px: 3, pb: 2, gap: 1, flexWrap: 'wrap' }}>{children}</DialogActions>
     </Dialog>
   )
 }
@@ -243,6 +283,8 @@ export function SettingsPage() {
   const site = buildConfig.siteBaseUrl || origin
   const bundle = content.status === 'data' ? content.value : null
   const [sheet, setSheet] = useState<AppLocale | null>(null)
+  const appearance = useAtomValue(appearanceControllerProvider)
+  const [appearanceSheet, setAppearanceSheet] = useState<Appearance | null>(null)
   const [confirming, setConfirming] = useState(false)
   const mounted = useRef(true)
   useEffect(() => {
@@ -266,6 +308,17 @@ export function SettingsPage() {
       await store
         .get(localeControllerProvider.notifier)
         .setLocale(locale)
+        .catch(() => undefined)
+    }
+  }
+
+  async function closeAppearanceSheet(choice: Appearance | null) {
+    setAppearanceSheet(null)
+    if (choice !== null && choice !== appearance) {
+      // A failed save keeps the new look for this run; there is nothing to tell the learner.
+      await store
+        .get(appearanceControllerProvider.notifier)
+        .setAppearance(choice)
         .catch(() => undefined)
     }
   }
@@ -336,6 +389,13 @@ export function SettingsPage() {
               subtitle={languageLabel(l, chosen)}
               onTap={showLanguageSheet}
             />
+            <Divider />
+            <Tile
+              icon={DarkModeOutlined}
+              title={l.settingsAppearance}
+              subtitle={appearanceLabel(l, appearance)}
+              onTap={() => setAppearanceSheet(appearance)}
+            />
           </Card>
         </Box>
         <Box sx={{ pt: '16px' }}>
@@ -374,10 +434,23 @@ export function SettingsPage() {
           </Card>
         </Box>
       </Box>
-      <LanguageSheet
+      <ChoiceSheet
+        title={l.languageSheetTitle}
         open={sheet !== null}
         current={sheet ?? chosen}
+        choices={languageChoices.map((value) => ({
+          value,
+          label: languageLabel(l, value),
+          subtitle: value === 'auto' ? l.languageFollowPhoneHint : undefined,
+        }))}
         onClose={(locale) => void closeLanguageSheet(locale)}
+      />
+      <ChoiceSheet
+        title={l.settingsAppearance}
+        open={appearanceSheet !== null}
+        current={appearanceSheet ?? appearance}
+        choices={appearances.map((value) => ({ value, label: appearanceLabel(l, value) }))}
+        onClose={(choice) => void closeAppearanceSheet(choice)}
       />
       <ChoiceDialog
         open={confirming}
@@ -388,7 +461,19 @@ export function SettingsPage() {
         <Button variant="text" onClick={() => void clearProgress(false)}>
           {l.settingsCancel}
         </Button>
-        <Button variant="contained" onClick={() => void clearProgress(true)}>
+        {/* The one destructive choice: the theme's red, on one line. */}
+        <Button
+          variant="contained"
+          data-tone="destructive"
+          onClick={() => void clearProgress(true)}
+          sx={{
+            px: '20px',
+            whiteSpace: 'nowrap',
+            backgroundColor: fillBehindWhite(palette.red),
+            color: palette.white,
+            '&:hover': { backgroundColor: fillBehindWhite(palette.red), filter: 'brightness(0.92)' },
+          }}
+        >
           {l.clearProgress}
         </Button>
       </ChoiceDialog>

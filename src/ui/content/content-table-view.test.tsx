@@ -2,6 +2,7 @@ import { render, screen, within } from '@testing-library/react'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { ContentTable } from '../../data/models/content-bundle'
 import type { JsonObject } from '../../lib/json/parse-json'
+import { expectSpokenAsMath } from '../../test/expect-math'
 import { palette } from '../theme/palette'
 import { ContentTableView } from './content-table-view'
 import { loadTypesetter } from './latex-text'
@@ -79,12 +80,14 @@ describe('ContentTableView', () => {
   })
 
   it('typesets "$\\frac{1}{2}$" and shows "$5" literally', () => {
-    render(
+    const { container } = render(
       <ContentTableView table={table({ headers: ['Share', 'Price'], rows: [['$\\frac{1}{2}$', '$5']] })} />,
     )
-    const formula = screen.getByRole('img', { name: '\\frac{1}{2}' })
-    expect(formula.querySelector('.katex .mfrac')).not.toBeNull()
-    expect(screen.getByRole('cell', { name: '$5' })).toHaveTextContent(/^\$5$/)
+    // Role queries would walk into the MathML, which jsdom cannot style.
+    const [formula, literal] = container.querySelectorAll('td')
+    expect(formula?.querySelector('.katex .mfrac')).not.toBeNull()
+    expectSpokenAsMath(formula as Element)
+    expect(literal).toHaveTextContent(/^\$5$/)
   })
 
   it('shows the source of a cell formula with unbalanced braces in the cell style', () => {

@@ -1,9 +1,10 @@
 import ShowChartRounded from '@mui/icons-material/ShowChartRounded'
+import { useTheme } from '@mui/material/styles'
 import { useEffect, useMemo, useRef, useState } from 'react'
 import type { DiagramSpec } from '../../data/models/diagram-spec'
 import { diagramDescription } from '../diagram/diagram-description'
 import { DiagramPainter } from '../diagram/diagram-painter'
-import { cardShadow, goldGradient, palette } from '../theme/palette'
+import { cardShadow, goldGradient, onGold, palette, paletteOf } from '../theme/palette'
 import { paintCanvas } from './canvas-player'
 
 interface Size {
@@ -17,6 +18,8 @@ export function EconDiagramView({ spec }: { spec: DiagramSpec }) {
   const [size, setSize] = useState<Size | null>(null)
   const painted = useRef<{ readonly painter: DiagramPainter; readonly size: Size } | null>(null)
   const description = useMemo(() => diagramDescription(spec), [spec])
+  // The canvas cannot read the page's colour variables: it paints in the colours of the theme in force.
+  const colours = paletteOf[useTheme().palette.mode]
 
   useEffect(() => {
     const canvas = canvasRef.current
@@ -34,18 +37,19 @@ export function EconDiagramView({ spec }: { spec: DiagramSpec }) {
     return () => observer.disconnect()
   }, [])
 
-  // Repaints only for another size or another diagram object; a fresh painter starts with no placed labels.
+  // Repaints only for another size, another diagram object or another theme; a fresh painter starts
+  // with no placed labels.
   useEffect(() => {
     const canvas = canvasRef.current
     if (canvas === null || size === null || size.width <= 0 || size.height <= 0) return
-    const painter = new DiagramPainter(spec)
+    const painter = new DiagramPainter(spec, colours)
     const last = painted.current
     if (last !== null && last.size === size && !painter.shouldRepaint(last.painter)) return
     painted.current = { painter, size }
     paintCanvas(canvas, size.width, size.height, (measurer) =>
       painter.paint(size.width, size.height, measurer),
     )
-  }, [spec, size])
+  }, [spec, size, colours])
 
   return (
     <div
@@ -73,7 +77,7 @@ export function EconDiagramView({ spec }: { spec: DiagramSpec }) {
               justifyContent: 'center',
             }}
           >
-            <ShowChartRounded sx={{ fontSize: 14, color: palette.ink }} />
+            <ShowChartRounded sx={{ fontSize: 14, color: onGold }} />
           </span>
           <span style={{ flex: 1, minWidth: 0, color: palette.ink, fontSize: 13, fontWeight: 800 }}>
             {spec.title}

@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react'
+import { render, screen, waitFor } from '@testing-library/react'
 import { describe, expect, it } from 'vitest'
 import { palette } from '../theme/palette'
+import { expectSpokenAsMath } from '../../test/expect-math'
 import { LatexDisplay } from './latex-display'
 import { loadTypesetter } from './latex-text'
 
@@ -10,8 +11,8 @@ describe('LatexDisplay', () => {
     const { container } = render(<LatexDisplay tex="P = MC_q" fontSize={19} />)
     expect(container).toHaveTextContent('P = MC_q')
     expect(container.querySelector('.katex')).toBeNull()
-    const formula = await screen.findByRole('img', { name: 'P = MC_q' })
-    expect(formula.querySelector('.katex')).not.toBeNull()
+    await waitFor(() => expect(container.querySelector('math')).not.toBeNull())
+    const formula = container.querySelector('.katex-display')?.parentElement as HTMLElement
     expect(formula).toHaveStyle({ color: palette.deepNavy, fontSize: '19px' })
   })
 
@@ -31,11 +32,15 @@ describe('LatexDisplay', () => {
     },
   )
 
-  it.each(['P = MC_q', 'x^2', '\\frac{1}{2}'])('typesets %s', async (tex) => {
-    await loadTypesetter()
-    render(<LatexDisplay tex={tex} fontSize={16} />)
-    expect(screen.getByRole('img', { name: tex }).querySelector('.katex')).not.toBeNull()
-  })
+  it.each(['P = MC_q', 'x^2', '\\frac{1}{2}'])(
+    'typesets %s, spoken as MathML and never named by its source',
+    async (tex) => {
+      await loadTypesetter()
+      const { container } = render(<LatexDisplay tex={tex} fontSize={16} />)
+      expect(container.querySelector('.katex')).not.toBeNull()
+      expectSpokenAsMath(container)
+    },
+  )
 
   it.each(['', '   ', '\n\t'])('shows nothing for %j', (tex) => {
     const { container } = render(<LatexDisplay tex={tex} fontSize={16} />)
@@ -52,7 +57,7 @@ describe('LatexDisplay', () => {
       expect(paragraph.style.color).toBe('')
       expect(paragraph.style.fontWeight).toBe('')
       expect(container.querySelector('.katex')).toBeNull()
-      expect(screen.queryByRole('img')).toBeNull()
+      expect(container.querySelector('math')).toBeNull()
     },
   )
 })

@@ -58,13 +58,14 @@ export function LatexDisplay({
     return <p style={{ margin: 0, textAlign: 'center', fontSize, opacity: 0.55 }}>{tex}</p>
   // Rejected by KaTeX: the source as plain text.
   if (html === null) return <p style={sourceStyle(fontSize)}>{tex}</p>
+  // A strip that scrolls sideways clips vertically too, and the glyph boxes of a tall numerator or an
+  // accent reach above the formula's own height; the strip reaches half an em into the space around it,
+  // so nothing is cut while the layout stays as it was.
   return (
-    <div style={{ overflowX: 'auto', overflowY: 'hidden' }}>
+    <div style={{ overflowX: 'auto', overflowY: 'hidden', padding: '0.5em 0', margin: '-0.5em 0', fontSize }}>
       {/* At least as wide as the strip, so a narrow formula is centred and a wide one scrolls, unscaled. */}
       <div style={{ minWidth: '100%', width: 'max-content', display: 'flex', justifyContent: 'center' }}>
         <FormulaHtml
-          role="img"
-          aria-label={tex}
           style={{ display: 'block', color: palette.deepNavy, fontSize }}
           dangerouslySetInnerHTML={{ __html: html }}
         />

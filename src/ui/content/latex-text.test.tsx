@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react'
+import { act, render } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { expectSpokenAsMath } from '../../test/expect-math'
 import { LatexText, loadTypesetter } from './latex-text'
 
 /** jsdom has no layout: the paragraph's and the formula's widths are set by hand, as a browser would report. */
@@ -50,8 +51,8 @@ describe('LatexText', () => {
 
   it('typesets the formulas between the text runs, vertically centred in the line', () => {
     const { container } = render(<LatexText text="a $P=MC$ b" />)
-    const formula = screen.getByRole('img', { name: 'P=MC' })
-    expect(formula.querySelector('.katex')).not.toBeNull()
+    expectSpokenAsMath(container)
+    const formula = container.querySelector('.katex-display')?.parentElement?.parentElement as HTMLElement
     expect(formula).toHaveStyle({ verticalAlign: 'middle', display: 'inline-block' })
     expect(container.querySelector('p')?.textContent?.startsWith('a ')).toBe(true)
     expect(container.querySelector('p')?.textContent?.endsWith(' b')).toBe(true)
@@ -59,7 +60,7 @@ describe('LatexText', () => {
 
   it('shows "$$x$$" as two empty formulas around a plain x', () => {
     const { container } = render(<LatexText text="$$x$$" />)
-    expect(screen.getAllByRole('img')).toHaveLength(2)
+    expect(container.querySelectorAll('math')).toHaveLength(2)
     const p = container.querySelector('p') as HTMLParagraphElement
     const plain = [...p.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent)
     expect(plain).toEqual(['x'])
@@ -67,18 +68,18 @@ describe('LatexText', () => {
 
   it('shrinks a formula wider than the paragraph uniformly to fit', () => {
     const resize = fakeLayout(200, 400, 40)
-    render(<LatexText text="$\frac{a+b+c+d+e+f+g}{h}$" />)
+    const { container } = render(<LatexText text="$\frac{a+b+c+d+e+f+g}{h}$" />)
     resize()
-    const box = screen.getByRole('img')
+    const box = container.querySelector('p')?.firstElementChild as HTMLElement
     expect(box).toHaveStyle({ width: '200px', height: '20px' })
     expect((box.firstElementChild as HTMLElement).style.transform).toBe('scale(0.5)')
   })
 
   it('never enlarges a formula narrower than the paragraph', () => {
     const resize = fakeLayout(200, 120, 30)
-    render(<LatexText text="$x^2$" />)
+    const { container } = render(<LatexText text="$x^2$" />)
     resize()
-    const box = screen.getByRole('img')
+    const box = container.querySelector('p')?.firstElementChild as HTMLElement
     expect(box.style.width).toBe('')
     expect((box.firstElementChild as HTMLElement).style.transform).toBe('')
   })

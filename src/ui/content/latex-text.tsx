@@ -40,8 +40,14 @@ export function useTypesetter(wanted = true): Typeset | null {
   return loaded
 }
 
-/** KaTeX's display wrapper carries block margins meant for stand-alone formulas. */
-export const FormulaHtml = styled('span')({ '& .katex-display': { margin: 0 } })
+/**
+ * KaTeX's display wrapper carries block margins meant for stand-alone formulas, and its style sheet
+ * enlarges formulas by 21 %; here a formula takes exactly the size of the text style it is given.
+ */
+export const FormulaHtml = styled('span')({
+  '& .katex-display': { margin: 0 },
+  '& .katex': { fontSize: '1em' },
+})
 
 export type LatexTextStyle = Pick<
   CSSProperties,
@@ -55,7 +61,7 @@ interface Fit {
 }
 
 /** A typeset formula in the line, shrunk uniformly (never enlarged) to the paragraph's width. */
-function InlineFormulaBox({ html, tex }: { html: string; tex: string }) {
+function InlineFormulaBox({ html }: { html: string }) {
   const outerRef = useRef<HTMLSpanElement>(null)
   const innerRef = useRef<HTMLSpanElement>(null)
   const [fit, setFit] = useState<Fit | null>(null)
@@ -87,8 +93,6 @@ function InlineFormulaBox({ html, tex }: { html: string; tex: string }) {
   return (
     <FormulaHtml
       ref={outerRef}
-      role="img"
-      aria-label={tex}
       style={{
         display: 'inline-block',
         verticalAlign: 'middle',
@@ -124,7 +128,7 @@ function InlineFormula({ tex }: { tex: string }) {
   // A formula KaTeX rejects, or one over the caps, shows its source as plain text in the paragraph's
   // style, wrapped anywhere so that it cannot widen the paragraph.
   if (html === null) return <span style={{ overflowWrap: 'anywhere' }}>{tex}</span>
-  return <InlineFormulaBox html={html} tex={tex} />
+  return <InlineFormulaBox html={html} />
 }
 
 /** A centred paragraph of text with "$"-delimited formulas typeset in place. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { JsonObject } from '../../lib/json/parse-json'
 import { DiagramSpec } from '../../data/models/diagram-spec'
-import { palette, withAlpha } from '../theme/palette'
+import { darkPalette, lightPalette as palette, withAlpha } from '../theme/palette'
 import type { DrawOp, PathSegment, Point, Rect, TextOp } from './draw-ops'
 import {
   DiagramPainter,
@@ -619,6 +619,42 @@ describe('label placement', () => {
   })
 })
 
+describe('theme colours', () => {
+  it.each([
+    ['light', palette],
+    ['dark', darkPalette],
+  ])('draws grid, axes, labels, series and markers in the %s palette', (_, table) => {
+    const s = spec({
+      xTicks: [0, 10],
+      xLabel: 'Quantity',
+      series: [
+        {
+          label: 'D',
+          color: 'primary',
+          points: [
+            [0, 10],
+            [10, 0],
+          ],
+        },
+      ],
+      markers: [{ x: 5, y: 5, label: 'E', style: 'outside' }],
+    })
+    const ops = layoutDiagram(s, 300, 254, measurer, table)
+    const lines = ofKind(ops, 'line').map((l) => l.stroke.color)
+    expect(lines).toContain(table.chartGrid)
+    expect(lines).toContain(table.chartAxis)
+    expect(textOf(ops, '10')?.color).toBe(table.steel)
+    expect(textOf(ops, 'Quantity')?.color).toBe(table.slate)
+    expect(ofKind(ops, 'path')[0]?.stroke.color).toBe(table.teal)
+    expect(ofKind(ops, 'circle').map((c) => c.fill)).toEqual([table.white, table.coral])
+    // Nothing of the other theme leaks in.
+    const other = table === palette ? darkPalette : palette
+    const colours = JSON.stringify(ops)
+    for (const name of ['chartGrid', 'chartAxis', 'steel', 'slate', 'teal', 'coral'] as const)
+      expect(colours).not.toContain(other[name])
+  })
+})
+
 describe('repainting', () => {
   it('repaints for a different diagram object only, even with equal content', () => {
     const json: JsonObject = { id: 'd', xTicks: [0, 10] }
@@ -626,5 +662,7 @@ describe('repainting', () => {
     const b = spec(json)
     expect(new DiagramPainter(a).shouldRepaint(new DiagramPainter(a))).toBe(false)
     expect(new DiagramPainter(b).shouldRepaint(new DiagramPainter(a))).toBe(true)
+    // Another theme's colours repaint the same diagram.
+    expect(new DiagramPainter(a, darkPalette).shouldRepaint(new DiagramPainter(a))).toBe(true)
   })
 })

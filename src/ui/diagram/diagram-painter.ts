@@ -1,4 +1,4 @@
-import { chartColor, palette, withAlpha } from '../theme/palette'
+import { chartColor, lightPalette, withAlpha, type PaletteTable } from '../theme/palette'
 import type { DiagramMarker, DiagramSeries, DiagramSpec } from '../../data/models/diagram-spec'
 import type { DrawOp, PathSegment, Point, Rect, StrokeStyle, TextAlign } from './draw-ops'
 import {
@@ -26,8 +26,8 @@ export { fmt }
 
 export const plotMargins = { left: 60, top: 26, right: 18, bottom: 40 } as const
 
-export const gridColor = '#EDF4F7'
-export const axisColor = '#BCD3DF'
+export const gridColor = lightPalette.chartGrid
+export const axisColor = lightPalette.chartAxis
 const tickFont: FontSpec = { size: 10, weight: 600 }
 const axisTitleFont: FontSpec = { size: 10.5, weight: 700 }
 
@@ -65,7 +65,7 @@ export function mapper(plot: Rect, xMax: number, yMax: number): MapFn {
 }
 
 /** Marker colours by style; names are matched exactly. */
-export function markerColor(style: string): string {
+export function markerColor(style: string, palette: PaletteTable = lightPalette): string {
   switch (style) {
     case 'inside':
     case 'accent':
@@ -79,8 +79,8 @@ export function markerColor(style: string): string {
   }
 }
 
-function seriesStroke(series: DiagramSeries): StrokeStyle {
-  return { color: chartColor(series.color), width: series.width, cap: 'round', join: 'round' }
+function seriesStroke(series: DiagramSeries, palette: PaletteTable): StrokeStyle {
+  return { color: chartColor(series.color, palette), width: series.width, cap: 'round', join: 'round' }
 }
 
 const butt = (color: string, width: number): StrokeStyle => ({ color, width, cap: 'butt', join: 'miter' })
@@ -92,11 +92,15 @@ const butt = (color: string, width: number): StrokeStyle => ({ color, width, cap
 export class DiagramPainter {
   readonly placed: Rect[] = []
 
-  constructor(readonly spec: DiagramSpec) {}
+  /** `palette` holds the colours of the theme the diagram is shown in (the light one by default). */
+  constructor(
+    readonly spec: DiagramSpec,
+    readonly palette: PaletteTable = lightPalette,
+  ) {}
 
   /** Only another diagram object needs painting again; equal content does not count. */
   shouldRepaint(old: DiagramPainter): boolean {
-    return old.spec !== this.spec
+    return old.spec !== this.spec || old.palette !== this.palette
   }
 
   paint(width: number, height: number, measurer: TextMeasurer): DrawOp[] {
@@ -114,13 +118,14 @@ export class DiagramPainter {
     for (const series of this.spec.series) this.drawSeries(canvas, series, plot, map)
     for (const marker of this.spec.markers) this.drawMarker(canvas, marker, plot, map)
     for (const a of this.spec.annotations) {
-      if (a.text !== '') this.drawAnnotation(canvas, a.text, map(a.x, a.y), chartColor(a.color), plot)
+      if (a.text !== '')
+        this.drawAnnotation(canvas, a.text, map(a.x, a.y), chartColor(a.color, this.palette), plot)
     }
     return canvas.ops
   }
 
   drawGrid(canvas: DiagramCanvas, plot: Rect, map: MapFn): void {
-    const stroke = butt(gridColor, 1)
+    const stroke = butt(this.palette.chartGrid, 1)
     for (const t of this.spec.xTicks) {
       const x = map(t, 0).x
       canvas.ops.push({ kind: 'line', from: { x, y: plot.top }, to: { x, y: plot.bottom }, stroke })
@@ -132,7 +137,7 @@ export class DiagramPainter {
   }
 
   drawAxes(canvas: DiagramCanvas, plot: Rect): void {
-    const stroke = butt(axisColor, 1.2)
+    const stroke = butt(this.palette.chartAxis, 1.2)
     canvas.ops.push({
       kind: 'line',
       from: { x: plot.left, y: plot.bottom },
@@ -151,11 +156,13 @@ export class DiagramPainter {
   drawTickLabels(canvas: DiagramCanvas, plot: Rect, map: MapFn): void {
     for (const t of this.spec.xTicks) {
       const anchor = { x: map(t, 0).x, y: plot.bottom + 6 }
-      this.drawText(canvas, fmt(t), anchor, tickFont, palette.steel, 'center', 34)
+      this.drawText(canvas, fmt(t), anchor, tickFont, this.palette.steel, 'center', 34)
     }
     for (const t of this.spec.yTicks) {
       const anchor = { x: plot.left - 8, y: map(0, t).y }
-      this.drawText(canvas, fmt(t), anchor, tickFont, palette.steel, 'right', 44, { centerVertically: true })
+      this.drawText(canvas, fmt(t), anchor, tickFont, this.palette.steel, 'right', 44, {
+        centerVertically: true,
+      })
     }
   }
 
@@ -167,7 +174,7 @@ export class DiagramPainter {
         this.spec.xLabel,
         anchor,
         axisTitleFont,
-        palette.slate,
+        this.palette.slate,
         'center',
         plot.right - plot.left,
         {
@@ -193,13 +200,13 @@ export class DiagramPainter {
         x: plot.left + a * (plot.right - plot.left),
         y: plot.top + b * (plot.bottom - plot.top),
       }
-      this.drawLabel(canvas, series.label, anchor, chartColor(series.color), plot)
+      this.drawLabel(canvas, series.label, anchor, chartColor(series.color, this.palette), plot)
     }
   }
 
   /** A translucent filled polygon with a thin outline of its own; the series width and dash do not apply. */
   drawArea(canvas: DiagramCanvas, series: DiagramSeries, map: MapFn): void {
-    const color = chartColor(series.color)
+    const color = chartColor(series.color, this.palette)
     canvas.ops.push({
       kind: 'polygon',
       points: series.points.map((p) => map(p.x, p.y)),
@@ -214,8 +221,8 @@ export class DiagramPainter {
     const last = series.points[series.points.length - 1] as { x: number; y: number }
     const from = map(first.x, first.y)
     const to = map(last.x, last.y)
-    canvas.ops.push({ kind: 'line', from, to, stroke: seriesStroke(series) })
-    this.arrowHead(canvas, from, to, chartColor(series.color))
+    canvas.ops.push({ kind: 'line', from, to, stroke: seriesStroke(series, this.palette) })
+    this.arrowHead(canvas, from, to, chartColor(series.color, this.palette))
   }
 
   /** Polylines, curves, and areas or arrows with too few points; solid or dashed. */
@@ -223,8 +230,8 @@ export class DiagramPainter {
     const path = this.path(series, map)
     // A lone point is a path without a segment, which shows nothing.
     if (path.length < 2) return
-    if (series.dash) this.drawDashedPath(canvas, path, seriesStroke(series))
-    else canvas.ops.push({ kind: 'path', segments: path, stroke: seriesStroke(series) })
+    if (series.dash) this.drawDashedPath(canvas, path, seriesStroke(series, this.palette))
+    else canvas.ops.push({ kind: 'path', segments: path, stroke: seriesStroke(series, this.palette) })
   }
 
   path(series: DiagramSeries, map: MapFn): PathSegment[] {
@@ -301,7 +308,7 @@ export class DiagramPainter {
       height: layout.height,
       lineHeight: layout.lineHeight,
       font: axisTitleFont,
-      color: palette.slate,
+      color: this.palette.slate,
       align: 'center',
       rotation: -Math.PI / 2,
     })
@@ -309,8 +316,8 @@ export class DiagramPainter {
 
   drawMarker(canvas: DiagramCanvas, marker: DiagramMarker, plot: Rect, map: MapFn): void {
     const center = map(marker.x, marker.y)
-    const color = markerColor(marker.style)
-    canvas.ops.push({ kind: 'circle', center, radius: 5.2, fill: palette.white })
+    const color = markerColor(marker.style, this.palette)
+    canvas.ops.push({ kind: 'circle', center, radius: 5.2, fill: this.palette.white })
     canvas.ops.push({ kind: 'circle', center, radius: 4, fill: color })
     if (marker.label !== '') this.drawMarkerLabel(canvas, marker.label, center, color, plot)
   }
@@ -374,7 +381,7 @@ export class DiagramPainter {
       kind: 'roundRect',
       rect: box,
       radius: style.background.radius,
-      fill: withAlpha(palette.white, style.background.alpha),
+      fill: withAlpha(this.palette.white, style.background.alpha),
     })
     canvas.ops.push({
       kind: 'text',
@@ -425,6 +432,7 @@ export function layoutDiagram(
   width: number,
   height: number,
   measurer: TextMeasurer,
+  palette: PaletteTable = lightPalette,
 ): DrawOp[] {
-  return new DiagramPainter(spec).paint(width, height, measurer)
+  return new DiagramPainter(spec, palette).paint(width, height, measurer)
 }

@@ -3,11 +3,6 @@ import { describe, expect, it, vi } from 'vitest'
 import { fillBehindWhite, palette, readable } from '../theme/palette'
 import { GroupPill, GroupPills, SectionLabel, SoftCard } from './kit'
 
-const rgb = (hex: string) => {
-  const n = Number.parseInt(hex.slice(1), 16)
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`
-}
-
 describe('kit', () => {
   it('shows a section label in capitals and leaves Chinese alone', () => {
     render(
@@ -30,8 +25,8 @@ describe('kit', () => {
     const { container } = render(<GroupPill label="Macro" micro={micro} selected={selected} />)
     const pill = container.firstElementChild as HTMLElement
     const style = getComputedStyle(pill)
-    expect(style.backgroundColor).toBe(rgb(fill))
-    expect(style.color).toBe(rgb(text))
+    expect(style.backgroundColor).toBe(fill)
+    expect(style.color).toBe(text)
     expect(pill.dataset.icon).toBe(icon)
     expect(style.transition).toContain('180ms')
   })

@@ -8,6 +8,8 @@ import {
   goldGradient,
   heroGradient,
   heroShadow,
+  onGold,
+  onHero,
   palette,
   readable,
   withAlpha,
@@ -51,7 +53,7 @@ export function HeroPanel({ children, padding = 16 }: { children: ReactNode; pad
         background: heroGradient,
         boxShadow: heroShadow,
         p: `${padding}px`,
-        color: palette.white,
+        color: onHero,
       }}
     >
       <Box sx={{ position: 'relative' }}>
@@ -63,9 +65,10 @@ export function HeroPanel({ children, padding = 16 }: { children: ReactNode; pad
             inset: 0,
             overflow: 'hidden',
             pointerEvents: 'none',
-            // The glow fades out towards the clipped edges instead of ending in a hard line.
+            // The glow fades out towards every edge it can be clipped at (the bottom too, on a panel
+            // shorter than the glow) instead of ending in a hard line.
             maskImage:
-              'linear-gradient(to bottom, transparent 0, #000 14px), linear-gradient(to left, transparent 0, #000 14px)',
+              'linear-gradient(to bottom, transparent 0, #000 14px, #000 calc(100% - 14px), transparent 100%), linear-gradient(to left, transparent 0, #000 14px)',
             maskComposite: 'intersect',
           }}
         >
@@ -148,7 +151,7 @@ export function GroupPills({
           key={group.id}
           aria-pressed={group.id === selectedId}
           onClick={() => onSelect(group.id)}
-          sx={{ borderRadius: 999, flex: 'none', minHeight: 44 }}
+          sx={{ borderRadius: 999, flex: 'none', minHeight: 48 }}
         >
           <GroupPill label={group.title} micro={group.id === 'micro'} selected={group.id === selectedId} />
         </ButtonBase>
@@ -174,7 +177,7 @@ export function NumberBadge({ number, size, radius }: { number: number; size: nu
         height: size,
         borderRadius: `${radius}px`,
         background: odd ? goldGradient : heroGradient,
-        color: odd ? palette.ink : palette.white,
+        color: odd ? onGold : onHero,
         fontSize: 16,
         fontWeight: 800,
         display: 'flex',
@@ -262,24 +265,43 @@ export const softCardLook = {
 /**
  * The white card. With `onTap` it is a real button (keyboard, screen reader, a ripple confined to
  * the rounded shape); without it, an inert box that takes no focus.
+ *
+ * With `labelledBy`, the button is a transparent layer over the whole card, named by the element of
+ * that id (say, the card's title) and with `description` as its description: the card's other texts
+ * stay out of the button's name, so the name is what the learner sees as the card's label (and can say
+ * to voice control), and the card's headings stay headings.
  */
 export function SoftCard({
   children,
   padding = 0,
   onTap,
-  label,
+  labelledBy,
+  description,
 }: {
   children: ReactNode
   padding?: number
   onTap?: () => void
-  /** Accessible name of the button when its content alone does not make a good one. */
-  label?: string
+  labelledBy?: string
+  description?: string
 }) {
   const style = { ...softCardLook, p: `${padding}px` }
   if (!onTap) return <Box sx={style}>{children}</Box>
+  if (labelledBy === undefined)
+    return (
+      <ButtonBase component="div" role="button" onClick={onTap} focusRipple sx={style}>
+        {children}
+      </ButtonBase>
+    )
   return (
-    <ButtonBase component="div" role="button" onClick={onTap} aria-label={label} focusRipple sx={style}>
+    <Box sx={{ ...style, position: 'relative' }}>
       {children}
-    </ButtonBase>
+      <ButtonBase
+        onClick={onTap}
+        aria-labelledby={labelledBy}
+        aria-description={description}
+        focusRipple
+        sx={{ position: 'absolute', inset: 0, borderRadius: '20px', zIndex: 1 }}
+      />
+    </Box>
   )
 }

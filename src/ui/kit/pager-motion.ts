@@ -1,4 +1,5 @@
 import type { EmblaCarouselType } from 'embla-carousel'
+import { prefersLessMotion } from './motion'
 
 export function easeOutCubic(t: number): number {
   const u = 1 - t
@@ -11,11 +12,6 @@ export function easeOutCubic(t: number): number {
  * shown only then.
  */
 export type SelectOn = 'start' | 'arrival'
-
-/** Learners who ask their system for less motion get the jump alone. */
-function prefersLessMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
-}
 
 /**
  * Moves an Embla pager to a page over a given time on an ease-out cubic curve. Embla's own `duration`

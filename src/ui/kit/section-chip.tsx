@@ -19,7 +19,8 @@ export function SectionChip({
         flex: 'none',
         px: '14px',
         py: '7px',
-        minHeight: 34,
+        // A finger's height: 44 at least.
+        minHeight: 44,
         borderRadius: 999,
         border: '1px solid',
         borderColor: selected ? palette.navy : palette.line,

@@ -1,5 +1,7 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles'
-import { palette, withAlpha } from './palette'
+import { prefersLessMotion } from '../kit/motion'
+import { schemeFadeClass, schemeFadeMs } from './page-scheme'
+import { onGold, palette, paletteDeclarations, paletteOf, withAlpha, type SchemeName } from './palette'
 
 type TypographyOptions = NonNullable<ThemeOptions['typography']>
 
@@ -43,45 +45,45 @@ export function fontStack(script: 'SC' | 'TC'): string {
   return `Roboto, 'Noto Sans', 'Segoe UI', 'Helvetica Neue', Arial, 'Liberation Sans', ${cjk}, sans-serif`
 }
 
-/** Velmora's one light theme: scheme, text styles and the look of every component it uses. */
+/**
+ * Velmora's theme in its light or dark scheme: colour scheme, text styles and the look of every
+ * component it uses. Component styles refer to the palette's CSS variables, which the page's
+ * `data-theme` attribute switches (see `applyScheme`); the toolkit's own colour roles, which it mixes
+ * itself, take the scheme's values.
+ */
 export const AppTheme = {
   textTheme,
 
-  build(): Theme {
+  build(scheme: SchemeName = 'light'): Theme {
     // Learners who ask their system for less motion get none of the component transitions.
-    const reducedMotion =
-      typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
+    const reducedMotion = prefersLessMotion()
+    const c = paletteOf[scheme]
     return createTheme({
       ...(reducedMotion ? { transitions: { create: () => 'none' } } : {}),
       palette: {
-        mode: 'light',
-        primary: {
-          main: palette.navy,
-          contrastText: palette.white,
-          light: palette.mint,
-          dark: palette.deepNavy,
-        },
-        secondary: {
-          main: palette.teal,
-          contrastText: palette.white,
-          light: palette.mint,
-          dark: palette.deepNavy,
-        },
-        warning: { main: palette.gold, contrastText: palette.ink, light: palette.cream },
-        error: { main: palette.red, contrastText: palette.white, light: palette.redSoft },
-        success: { main: palette.green, contrastText: palette.white, light: palette.greenSoft },
-        background: { default: palette.paper, paper: palette.white },
-        text: { primary: palette.ink, secondary: palette.slate, disabled: palette.steel },
-        divider: palette.line,
-        action: { disabledBackground: palette.mist, disabled: palette.steel },
+        mode: scheme,
+        primary: { main: c.navy, contrastText: c.white, light: c.mint, dark: c.deepNavy },
+        secondary: { main: c.teal, contrastText: c.white, light: c.mint, dark: c.deepNavy },
+        warning: { main: c.gold, contrastText: onGold, light: c.cream },
+        error: { main: c.red, contrastText: c.white, light: c.redSoft },
+        success: { main: c.green, contrastText: c.white, light: c.greenSoft },
+        background: { default: c.paper, paper: c.white },
+        text: { primary: c.ink, secondary: c.slate, disabled: c.steel },
+        divider: c.line,
+        action: { disabledBackground: c.mist, disabled: c.steel },
       },
       shape: { borderRadius: 14 },
       typography: textTheme(),
       components: {
         MuiCssBaseline: {
           styleOverrides: {
-            ':root': { '--vel-font': fontStack('SC') },
+            ':root': { '--vel-font': fontStack('SC'), ...paletteDeclarations('light'), colorScheme: 'light' },
+            ':root[data-theme="dark"]': { ...paletteDeclarations('dark'), colorScheme: 'dark' },
             ':root:lang(zh-TW)': { '--vel-font': fontStack('TC') },
+            [`.${schemeFadeClass}, .${schemeFadeClass} *, .${schemeFadeClass} *::before, .${schemeFadeClass} *::after`]:
+              {
+                transition: `background-color ${schemeFadeMs}ms linear, color ${schemeFadeMs}ms linear, border-color ${schemeFadeMs}ms linear !important`,
+              },
             body: { backgroundColor: palette.paper, color: palette.ink, fontFamily: 'var(--vel-font)' },
             'button, input, textarea, select': { fontFamily: 'inherit' },
           },
@@ -132,10 +134,11 @@ export const AppTheme = {
         MuiButton: {
           defaultProps: { disableElevation: true },
           styleOverrides: {
-            root: { borderRadius: stadium, textTransform: 'none' },
+            // A finger's height at least, also for the slimmer text buttons.
+            root: { borderRadius: stadium, textTransform: 'none', minHeight: 44 },
             contained: {
               backgroundColor: palette.gold,
-              color: palette.ink,
+              color: onGold,
               padding: '12px 24px',
               fontSize: 15,
               fontWeight: 800,
@@ -175,6 +178,8 @@ export const AppTheme = {
             label: { padding: 0 },
           },
         },
+        // Every icon button is a full touch target of 48 × 48.
+        MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
         MuiTextField: { defaultProps: { variant: 'outlined' } },
         MuiOutlinedInput: {
           styleOverrides: {
@@ -228,7 +233,11 @@ export const AppTheme = {
           },
         },
         MuiCircularProgress: { styleOverrides: { root: { color: palette.teal } } },
-        MuiTooltip: { styleOverrides: { tooltip: { backgroundColor: palette.deepNavy, fontSize: 12 } } },
+        MuiTooltip: {
+          styleOverrides: {
+            tooltip: { backgroundColor: palette.deepNavy, color: palette.white, fontSize: 12 },
+          },
+        },
       },
     })
   },

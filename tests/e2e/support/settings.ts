@@ -6,3 +6,11 @@ export async function expectUpdateToFail(page: Page): Promise<void> {
   await page.getByRole('button', { name: /Course content/ }).click()
   await expect(page.getByText('Could not update. Using the downloaded copy.')).toBeVisible()
 }
+
+/** On the Settings screen: chooses an appearance in its sheet and waits for the page to wear it. */
+export async function chooseAppearance(page: Page, choice: 'Light' | 'Dark' | 'Follow phone'): Promise<void> {
+  await page.getByRole('button', { name: /^Appearance/ }).click()
+  await page.getByRole('dialog', { name: 'Appearance' }).getByRole('radio', { name: choice }).click()
+  await expect(page.getByRole('dialog', { name: 'Appearance' })).toBeHidden()
+  await expect(page.getByRole('button', { name: /^Appearance/ })).toContainText(choice)
+}
