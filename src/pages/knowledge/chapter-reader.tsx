@@ -389,10 +389,7 @@ export function ChapterReader({
         ))}
       </Box>
       <Box ref={viewportRef} sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
-        {/* Its own compositor layer: a move then shifts the painted pages instead of painting them anew. */}
-        <Box
-          sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom', willChange: 'transform' }}
-        >
+        <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
           {deck.map((point, i) => (
             <Slide
               key={`${i}-${point.id}`}
