@@ -113,7 +113,7 @@ const homeMark = 'velmora:home'
 
 /** Waits until the service worker controls `page` and the home has been kept for the next launch. */
 async function settledForNextLaunch(page: Page): Promise<void> {
-  await page.waitForFunction('!!navigator.serviceWorker.controller', undefined, {
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, {
     timeout: 60_000,
     polling: 200,
   })
@@ -361,20 +361,28 @@ async function formulaSearch(
     for (let i = 1; i <= word.length; i++) {
       await page.evaluate(`window.expected.push(${shown(word.slice(0, i))})`)
       await page.keyboard.press(word[i - 1] as string)
-      await page.waitForFunction(`window.searchTimes.length === ${i}`, undefined, {
-        polling: 100,
-        timeout: 30_000,
-      })
+      await page.waitForFunction(
+        (n) => (window as unknown as { searchTimes: number[] }).searchTimes.length === n,
+        i,
+        {
+          polling: 100,
+          timeout: 30_000,
+        },
+      )
       await page.waitForTimeout(100)
     }
     keystrokes.push(...((await page.evaluate('window.searchTimes.splice(0)')) as number[]))
     await page.evaluate(`window.expected.push(${shown('')})`)
     await field.selectText()
     await page.keyboard.press('Backspace')
-    await page.waitForFunction('window.searchTimes.length === 1', undefined, {
-      polling: 100,
-      timeout: 30_000,
-    })
+    await page.waitForFunction(
+      () => (window as unknown as { searchTimes: number[] }).searchTimes.length === 1,
+      undefined,
+      {
+        polling: 100,
+        timeout: 30_000,
+      },
+    )
     clears.push(...((await page.evaluate('window.searchTimes.splice(0)')) as number[]))
     await page.waitForTimeout(300)
   }
