@@ -1,5 +1,6 @@
 import { expectAccessible } from './support/axe'
 import { expect, test } from './support/fixtures'
+import { answerEveryQuestion } from './support/practice'
 
 test.describe('accessibility', () => {
   // Without motion, axe sees dialogs and sheets as they settle, not halfway through a fade.
@@ -79,24 +80,9 @@ test.describe('accessibility', () => {
     await expect(page.getByRole('heading', { name: 'Practice', exact: true })).toBeVisible()
     await expectAccessible(page)
     await page.goto(`${server.url}/practice/ch1?scope=all`)
-    const shown = page.getByRole('region', { name: /^Question \d+ of \d+$/ })
-    await expect(shown).toBeVisible()
+    await expect(page.getByRole('region', { name: /^Question \d+ of \d+$/ })).toBeVisible()
     await expectAccessible(page)
-    const total = Number((await shown.getAttribute('aria-label'))?.match(/of (\d+)/)?.[1])
-    for (let at = 1; at <= total; at++) {
-      const here = page.getByRole('region', { name: `Question ${at} of ${total}` })
-      await expect(here).toBeVisible()
-      if ((await here.getByRole('radio').count()) > 0) {
-        await here.getByRole('radio').first().click()
-        await here.getByRole('button', { name: 'Check answer' }).click()
-        if (at === 1) await expectAccessible(page)
-      } else {
-        await here.getByRole('button', { name: 'Show model answer' }).click()
-        await here.getByRole('button', { name: 'I completed this' }).click()
-      }
-      await here.getByRole('button', { name: at === total ? 'Finish practice' : 'Next question' }).click()
-    }
-    await expect(page.getByRole('heading', { name: 'Practice complete' })).toBeVisible()
+    await answerEveryQuestion(page, () => expectAccessible(page))
     await expectAccessible(page)
   })
 

@@ -1,15 +1,12 @@
-import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { darkPalette, lightPalette } from '../../src/ui/theme/palette'
 import { expectAccessible } from './support/axe'
+import { chaptersOf } from './support/course'
 import { expect, persistentContext, test, watchErrors } from './support/fixtures'
+import { answerEveryQuestion } from './support/practice'
 import { chooseAppearance } from './support/settings'
 
-// The shipped English course, read as the app reads it: chapter ids and titles are not fixed here.
-const course = JSON.parse(
-  readFileSync(new URL('../../public/assets/content/content.public.en.json', import.meta.url), 'utf8'),
-) as { chapters: { id: string; number: number; group: string; title: string }[] }
-const firstChapter = [...course.chapters].sort((a, b) => a.number - b.number)[0]!
+const firstChapter = chaptersOf()[0]!
 
 const phone = { width: 390, height: 844 }
 // Kept after the run, to be looked at.
@@ -139,26 +136,10 @@ test.describe('appearance', () => {
           .getByRole('button', { name: 'All', exact: true, pressed: true })
           .locator('xpath=following-sibling::*[1]')
           .click()
-        const shown = page.getByRole('region', { name: /^Question \d+ of \d+$/ })
-        await expect(shown).toBeVisible()
-        const total = Number((await shown.getAttribute('aria-label'))?.match(/of (\d+)/)?.[1])
-        for (let at = 1; at <= total; at++) {
-          const here = page.getByRole('region', { name: `Question ${at} of ${total}` })
-          await expect(here).toBeVisible()
-          if ((await here.getByRole('radio').count()) > 0) {
-            await here.getByRole('radio').first().click()
-            await here.getByRole('button', { name: 'Check answer' }).click()
-            if (at === 1) {
-              await expectAccessible(page)
-              await page.screenshot({ path: `${shots}/${scheme}-runner.png` })
-            }
-          } else {
-            await here.getByRole('button', { name: 'Show model answer' }).click()
-            await here.getByRole('button', { name: 'I completed this' }).click()
-          }
-          await here.getByRole('button', { name: at === total ? 'Finish practice' : 'Next question' }).click()
-        }
-        await expect(page.getByRole('heading', { name: 'Practice complete' })).toBeVisible()
+        await answerEveryQuestion(page, async () => {
+          await expectAccessible(page)
+          await page.screenshot({ path: `${shots}/${scheme}-runner.png` })
+        })
         await expectAccessible(page)
         await page.screenshot({ path: `${shots}/${scheme}-results.png` })
       })

@@ -1,25 +1,7 @@
-import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
+import { chaptersOf, course } from './support/course'
 import { expect, test } from './support/fixtures'
 
-interface Chapter {
-  id: string
-  number: number
-  group: string
-  title: string
-}
-// The shipped English course, read as the app reads it: others extend it, so nothing here is fixed.
-const course = JSON.parse(
-  readFileSync(new URL('../../public/assets/content/content.public.en.json', import.meta.url), 'utf8'),
-) as {
-  groups: { id: string; title: string }[]
-  chapters: Chapter[]
-  knowledgePoints: { id: string; chapter: string; formula?: string }[]
-  practice: { chapter: string }[]
-  formulas: { chapter: string; name: string }[]
-}
-const byNumber = (a: Chapter, b: Chapter) => a.number - b.number
-const chaptersOf = (group: string) => course.chapters.filter((c) => c.group === group).sort(byNumber)
 // What the knowledge card typesets: a formula with a backslash, "^" or "_".
 const typeset = (tex: string | undefined) => tex !== undefined && tex.trim() !== '' && /[\\^_]/.test(tex)
 
@@ -82,7 +64,7 @@ test.describe('study ergonomics at 390 × 844', () => {
     test.setTimeout(240_000)
     let measured = 0
     const expected = course.knowledgePoints.filter((p) => typeset(p.formula)).length
-    for (const chapter of [...course.chapters].sort(byNumber)) {
+    for (const chapter of chaptersOf()) {
       const points = course.knowledgePoints.filter((p) => p.chapter === chapter.id)
       const cards = points.flatMap((p, i) => (typeset(p.formula) ? [i] : []))
       if (cards.length === 0) continue
