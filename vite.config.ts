@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react'
 import { defineConfig, runnerImport, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import type * as SitePages from './scripts/site-pages'
+import type * as StaticHome from './scripts/static-home'
 import { precompress } from './server/precompress.mjs'
 import { lightPalette as palette } from './src/ui/theme/palette.js'
 
@@ -66,10 +67,36 @@ function sitePages(): Plugin {
   }
 }
 
+/**
+ * Writes the zero-progress home of every language into the page, for a first visit to paint before the
+ * app's code has arrived (see the script in index.html). The app's own home, rendered at build time.
+ */
+function staticHomes(): Plugin {
+  return {
+    name: 'velmora:static-homes',
+    apply: 'build',
+    async transformIndexHtml(html) {
+      const { module } = await runnerImport<typeof StaticHome>('./scripts/static-home.tsx', {
+        configFile: false,
+        logLevel: 'error',
+      })
+      const homes = module.staticHomes()
+      const templates = homes.map((home) => `<template data-home="${home.lang}">${home.html}</template>`)
+      const style = `<template data-home-style><style>${homes[0]?.css ?? ''}</style></template>`
+      return html.replace('<!-- static homes -->', [style, ...templates].join('\n'))
+    },
+  }
+}
+
+// Names this build for the picture of the home kept between starts: a picture from another build is
+// not shown (see index.html).
+process.env.VITE_BUILD_ID ??= new Date().toISOString()
+
 export default defineConfig({
   plugins: [
     react(),
     sitePages(),
+    staticHomes(),
     VitePWA({
       strategies: 'generateSW',
       // A new version installs in the background and waits: it takes over at the next start, once no

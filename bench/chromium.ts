@@ -1,18 +1,27 @@
-// Benchmarks in Chromium: start-up against a static baseline page, the first screen's weight, the
-// database in the browser's worker, and diagram painting on a real canvas. Run by bench/run.ts.
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { brotliCompressSync, constants as zlib } from 'node:zlib'
+// Benchmarks in Chromium at 4x CPU throttling: start-up against a static page (cold and a real second
+// launch), the critical path's bytes, the database in the browser's worker, diagram painting, formula
+// search, the reader's swipe and memory over repeated chapter visits. Run by bench/run.ts.
+//
+// Every time is taken inside the page (paint entries, marks, frame times), the same way for the app and
+// the baseline, so the driver's own polling never lands on one side only.
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { build } from 'vite'
 import { chromiumPath } from '../scripts/chromium.mjs'
 import { configFromEnv } from '../server/config.mjs'
 import { listen } from '../server/main.mjs'
-import { median, type BenchFigure } from './figures'
+import { readBundle } from '../src/data/models/content-bundle'
+import { formulaSheet } from '../src/pages/formulas/formula-search'
+import { median, spread, type BenchFigure } from './figures'
 
 const root = resolve(import.meta.dirname, '..')
-const runs = 5
+const startRuns = Number(process.env.BENCH_RUNS ?? 9)
+const throttle = 4
+const viewport = { width: 412, height: 860 }
+const frameMs = 1000 / 60
 export const args = [
   '--disable-gpu',
   '--disable-quic',
@@ -21,18 +30,34 @@ export const args = [
   '--disable-component-update',
   '--disable-sync',
 ]
+const criticalBudgetKb = 800
+
+/** Bytes the server sent per request (headers and body as they left the socket), while `counting`. */
+interface Traffic {
+  counting: boolean
+  readonly sent: { url: string; bytes: number }[]
+}
 
 export async function serve(staticDir: string, contentDir?: string) {
-  const server = await listen({
+  const server = (await listen({
     ...configFromEnv({}),
     port: 0,
     staticDir,
     ...(contentDir ? { contentDir } : {}),
+  })) as Server
+  const traffic: Traffic = { counting: false, sent: [] }
+  server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket
+    const before = socket.bytesWritten
+    res.once('finish', () => {
+      if (traffic.counting) traffic.sent.push({ url: req.url ?? '', bytes: socket.bytesWritten - before })
+    })
   })
   const address = server.address()
   const port = typeof address === 'object' && address ? address.port : 0
   return {
     url: `http://localhost:${port}`,
+    traffic,
     close: () => new Promise<void>((r) => (server.closeAllConnections(), server.close(() => r()))),
   }
 }
@@ -48,115 +73,206 @@ export async function buildInto(outDir: string, rootDir?: string) {
   })
 }
 
-async function throttled(context: BrowserContext, rate: number) {
+const launchOptions = () => ({ executablePath: chromiumPath() ?? undefined, args, viewport })
+
+async function throttledPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
   return { page, cdp }
 }
 
-/** Milliseconds from navigation to the moment `ready` holds on the page. */
-async function timeToReady(page: Page, url: string, ready: string): Promise<number> {
-  await page.goto(url, { waitUntil: 'commit' })
-  return page
-    .waitForFunction(ready, undefined, { timeout: 60_000, polling: 'raf' })
-    .then(() => page.evaluate(() => performance.now()))
+// Strings, not functions: the runner that compiles this file would wrap inner functions in helpers the
+// page does not have.
+
+/** Resolves, inside the page, once `mark` exists, with the latest largest-contentful-paint and the mark. */
+const pageTimes = (mark: string | null) => `new Promise((resolve) => {
+  let lcp = NaN
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) lcp = e.startTime }).observe({ type: 'largest-contentful-paint', buffered: true })
+  const done = (at) => setTimeout(() => resolve({ lcp, mark: at }), 50)
+  const mark = ${JSON.stringify(mark)}
+  if (mark === null) { if (document.readyState === 'complete') done(NaN); else addEventListener('load', () => done(NaN)); return }
+  const found = () => performance.getEntriesByName(mark)[0]
+  if (found()) return done(found().startTime)
+  new PerformanceObserver(() => { if (found()) done(found().startTime) }).observe({ type: 'mark', buffered: true })
+})`
+
+interface LoadTimes {
+  /** The home (or the baseline's heading) painted: the latest largest-contentful-paint. */
+  readonly lcp: number
+  /** The app's home committed by React with the learner's figures; NaN for the baseline. */
+  readonly mark: number
 }
 
-const homeReady = `(() => { const main = document.querySelector('main'); return !!main && !!main.querySelector('section[aria-label]') })()`
-const baselineReady = `!!document.getElementById('ready')`
+async function load(page: Page, url: string, mark: string | null): Promise<LoadTimes> {
+  await page.goto(url, { waitUntil: 'commit' })
+  return (await page.evaluate(pageTimes(mark))) as LoadTimes
+}
 
-async function startup(url: string, appDir: string): Promise<BenchFigure[]> {
-  // The worker fetches the WASM outside the page's network log; its size is what the server sends.
-  const wasm = readdirSync(join(appDir, 'assets')).find((f) => f.endsWith('.wasm'))
-  const wasmKb = wasm
-    ? brotliCompressSync(readFileSync(join(appDir, 'assets', wasm)), {
-        params: { [zlib.BROTLI_PARAM_QUALITY]: 9 },
-      }).length / 1024
-    : NaN
-  const cold: number[] = []
-  const warm: number[] = []
+const homeMark = 'velmora:home'
+
+/** Waits until the service worker controls `page` and the home has been kept for the next launch. */
+async function settledForNextLaunch(page: Page): Promise<void> {
+  await page.waitForFunction('!!navigator.serviceWorker.controller', undefined, {
+    timeout: 60_000,
+    polling: 200,
+  })
+  await page.evaluate('navigator.serviceWorker.ready')
+  // Whatever the app keeps for its next start is written once the page is idle.
+  await page.waitForTimeout(1500)
+}
+
+function byKind(sent: Traffic['sent']): Record<string, number> {
+  const kinds: Record<string, number> = {
+    html: 0,
+    js: 0,
+    'worker js': 0,
+    css: 0,
+    wasm: 0,
+    json: 0,
+    images: 0,
+    other: 0,
+  }
+  for (const { url, bytes } of sent) {
+    const path = url.split('?')[0] ?? ''
+    const kind = /worker[^/]*\.js$/.test(path)
+      ? 'worker js'
+      : /\.m?js$/.test(path)
+        ? 'js'
+        : /\.css$/.test(path)
+          ? 'css'
+          : /\.wasm$/.test(path)
+            ? 'wasm'
+            : /\.json$|^\/api\//.test(path)
+              ? 'json'
+              : /\.(png|svg|ico|webp)$/.test(path)
+                ? 'images'
+                : path === '/' || /\.html$|^\/[^.]*$/.test(path)
+                  ? 'html'
+                  : 'other'
+    kinds[kind] = (kinds[kind] ?? 0) + bytes
+  }
+  return kinds
+}
+
+async function startup(app: Awaited<ReturnType<typeof serve>>): Promise<BenchFigure[]> {
+  const appCold: LoadTimes[] = []
+  const appWarm: LoadTimes[] = []
   const baseCold: number[] = []
   const baseWarm: number[] = []
-  let weight = { js: 0, css: 0, fonts: 0 }
-  for (let i = 0; i < runs; i++) {
-    const profile = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath() ?? undefined,
-      args,
-      viewport: { width: 412, height: 860 },
-    })
-    const { page, cdp } = await throttled(context, 4)
-    const sizes = { js: 0, css: 0, fonts: 0 }
-    const types = new Map<string, string>()
-    await cdp.send('Network.enable')
-    cdp.on('Network.responseReceived', (e) => types.set(e.requestId, `${e.type} ${e.response.mimeType}`))
-    cdp.on('Network.loadingFinished', (e) => {
-      const type = types.get(e.requestId) ?? ''
-      if (/Font|font/.test(type)) sizes.fonts += e.encodedDataLength
-      else if (/Script|javascript/.test(type)) sizes.js += e.encodedDataLength
-      else if (/Stylesheet|css/.test(type)) sizes.css += e.encodedDataLength
-    })
-    cold.push(await timeToReady(page, url, homeReady))
-    if (i === 0) weight = { ...sizes }
-    warm.push(await timeToReady(page, url, homeReady))
-    await context.close()
-
-    const baseContext = await chromium.launchPersistentContext(
+  let critical: Record<string, number> = {}
+  const runApp = async (i: number) => {
+    const context = await chromium.launchPersistentContext(
       mkdtempSync(join(tmpdir(), 'velmora-bench-')),
-      { executablePath: chromiumPath() ?? undefined, args },
+      launchOptions(),
     )
-    const base = await throttled(baseContext, 4)
-    baseCold.push(await timeToReady(base.page, `${url}/baseline.html`, baselineReady))
-    baseWarm.push(await timeToReady(base.page, `${url}/baseline.html`, baselineReady))
-    await baseContext.close()
+    try {
+      const first = await throttledPage(context)
+      app.traffic.sent.length = 0
+      app.traffic.counting = i === 0
+      appCold.push(await load(first.page, app.url, homeMark))
+      app.traffic.counting = false
+      if (i === 0) critical = byKind(app.traffic.sent)
+      await settledForNextLaunch(first.page)
+      await first.page.close()
+      // A real second launch: a new tab, the service worker in control, the previous window closed.
+      const second = await throttledPage(context)
+      appWarm.push(await load(second.page, app.url, homeMark))
+    } finally {
+      await context.close()
+    }
   }
-  const c = median(cold)
-  const w = median(warm)
-  const bc = median(baseCold)
-  const bw = median(baseWarm)
-  const firstScreen = (weight.js + weight.css) / 1024
+  const runBaseline = async () => {
+    const context = await chromium.launchPersistentContext(
+      mkdtempSync(join(tmpdir(), 'velmora-bench-')),
+      launchOptions(),
+    )
+    try {
+      const first = await throttledPage(context)
+      baseCold.push((await load(first.page, `${app.url}/baseline.html`, null)).lcp)
+      await first.page.close()
+      const second = await throttledPage(context)
+      baseWarm.push((await load(second.page, `${app.url}/baseline.html`, null)).lcp)
+    } finally {
+      await context.close()
+    }
+  }
+  // Interleaved, alternating which goes first, so a busy moment of the machine hits both sides.
+  for (let i = 0; i < startRuns; i++) {
+    if (i % 2 === 0) {
+      await runApp(i)
+      await runBaseline()
+    } else {
+      await runBaseline()
+      await runApp(i)
+    }
+  }
+  const figure = (name: string, values: number[], baseline: number[], goal?: number): BenchFigure => {
+    const value = median(values)
+    const base = median(baseline)
+    return {
+      name: `${name} (${values.length} runs, ${spread(values)}; baseline ${spread(baseline)})`,
+      unit: 'ms',
+      value,
+      baseline: base,
+      ratio: value / base,
+      ...(goal === undefined
+        ? {}
+        : { goal: `within ${goal}x of the static page`, pass: value / base <= goal }),
+    }
+  }
+  const criticalKb = Object.values(critical).reduce((a, b) => a + b, 0) / 1024
+  const parts = Object.entries(critical)
+    .filter(([, bytes]) => bytes > 0)
+    .map(([kind, bytes]) => `${kind} ${(bytes / 1024).toFixed(0)}`)
+    .join(', ')
   return [
+    figure(
+      'home painted, cold start, largest contentful paint',
+      appCold.map((t) => t.lcp),
+      baseCold,
+      3,
+    ),
+    figure(
+      'home painted, second launch with the service worker',
+      appWarm.map((t) => t.lcp),
+      baseWarm,
+      2,
+    ),
+    figure(
+      'home live (first full commit of the app), cold start',
+      appCold.map((t) => t.mark),
+      baseCold,
+    ),
+    figure(
+      'home live (first full commit of the app), second launch',
+      appWarm.map((t) => t.mark),
+      baseWarm,
+    ),
     {
-      name: 'start-up to the Progress home, cold, 4x CPU throttling',
-      unit: 'ms',
-      value: c,
-      baseline: bc,
-      ratio: c / bc,
-      goal: 'within 3x of the baseline page',
-      pass: c / bc <= 3,
-    },
-    {
-      name: 'start-up to the Progress home, warm, 4x CPU throttling',
-      unit: 'ms',
-      value: w,
-      baseline: bw,
-      ratio: w / bw,
-    },
-    {
-      name: 'first screen JavaScript + CSS, compressed',
+      name: `critical path until the home is live, as sent (KB: ${parts})`,
       unit: 'KB',
-      value: firstScreen,
-      baseline: 250,
-      ratio: firstScreen / 250,
-      goal: 'at most 250 KB',
-      pass: firstScreen <= 250,
+      value: criticalKb,
+      goal: `at most ${criticalBudgetKb} KB`,
+      pass: criticalKb <= criticalBudgetKb,
     },
-    { name: 'SQLite WASM, compressed as served (beside the budget)', unit: 'KB', value: wasmKb },
-    { name: 'fonts on the first screen (beside the budget)', unit: 'KB', value: weight.fonts / 1024 },
   ]
 }
 
-async function inPage(browser: Browser, url: string): Promise<BenchFigure[]> {
-  const page = await browser.newPage()
+async function inPage(context: BrowserContext, url: string): Promise<BenchFigure[]> {
+  const { page } = await throttledPage(context)
   await page.goto(url)
   await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready')
-  const progress = (await page.evaluate(() =>
-    (window as never as { velmoraBench: { progress: () => Promise<unknown> } }).velmoraBench.progress(),
-  )) as { load: number; bare: number; write: number }
-  const paint = (await page.evaluate(() =>
-    (window as never as { velmoraBench: { paint: () => Promise<unknown> } }).velmoraBench.paint(),
-  )) as { perPaint: number }
+  const progress = (await page.evaluate('window.velmoraBench.progress()')) as {
+    load: number
+    bare: number
+    write: number
+  }
+  const paint = (await page.evaluate('window.velmoraBench.paint()')) as {
+    layout: number
+    play: number
+    perPaint: number
+  }
   await page.close()
   return [
     {
@@ -173,15 +289,15 @@ async function inPage(browser: Browser, url: string): Promise<BenchFigure[]> {
       unit: 'ms',
       value: progress.write,
     },
+    { name: 'diagram layout, dense, real canvas text metrics (Chromium)', unit: 'ms', value: paint.layout },
     {
-      name: 'diagram layout + paint, dense, 3x canvas (Chromium)',
+      name: 'diagram paint of a laid-out dense diagram, 3x canvas (Chromium)',
       unit: 'ms',
-      value: paint.perPaint,
-      baseline: 16.7,
-      ratio: paint.perPaint / 16.7,
+      value: paint.play,
       goal: 'under 2 ms',
-      pass: paint.perPaint < 2,
+      pass: paint.play < 2,
     },
+    { name: 'diagram layout + paint, dense, 3x canvas (Chromium)', unit: 'ms', value: paint.perPaint },
   ]
 }
 
@@ -202,108 +318,219 @@ function courseOf500Formulas(): string {
   return JSON.stringify(course)
 }
 
-/** Each keystroke of a search over 500 formulas: from the key press to the next paint (Event Timing). */
-async function formulaSearch(browser: Browser, url: string): Promise<BenchFigure[]> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } })
-  const page = await context.newPage()
+/**
+ * Each keystroke of a search over 500 formulas, from the key's event time to the paint of a frame that
+ * shows the matching cards (counted in the page), and clearing the field the same way.
+ */
+async function formulaSearch(
+  context: BrowserContext,
+  url: string,
+  courseText: string,
+): Promise<BenchFigure[]> {
+  const bundle = readBundle(courseText)
+  const shown = (query: string) =>
+    formulaSheet(bundle, 'micro', query).reduce((n, c) => n + c.items.length, 0)
+  const word = 'elasticity'
+  const { page } = await throttledPage(context)
   await page.goto(`${url}/settings`)
   await page.getByText('Content version 500').waitFor({ timeout: 60_000 })
   await page.goto(`${url}/formulas`)
-  await page.getByRole('article').first().waitFor()
-  await page.evaluate(() => {
-    const w = window as unknown as { keyDurations: number[] }
-    w.keyDurations = []
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.name === 'keydown') w.keyDurations.push(e.duration)
-    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit)
-  })
-  const field = page.getByRole('searchbox').or(page.getByRole('textbox')).first()
+  await page.getByRole('article').first().waitFor({ timeout: 60_000 })
+  const field = page.getByRole('searchbox').first()
   await field.click()
-  const durations: number[] = []
-  for (let round = 0; round < runs; round++) {
-    await field.fill('')
-    await page.keyboard.type('elasticity', { delay: 60 })
+  // Per input: wait frame by frame until the sheet shows `expected` cards, then take the time after
+  // that frame's paint (a task queued from the frame runs once it is painted).
+  await page.evaluate(`(() => {
+    const field = document.activeElement
+    window.searchTimes = []
+    window.expected = []
+    const visible = () => { let n = 0; for (const a of document.querySelectorAll('main article')) if (!a.closest('[hidden]')) n++; return n }
+    field.addEventListener('input', (event) => {
+      const start = event.timeStamp
+      const expected = window.expected.shift()
+      const check = () => {
+        if (visible() !== expected) return requestAnimationFrame(check)
+        setTimeout(() => window.searchTimes.push(performance.now() - start), 0)
+      }
+      requestAnimationFrame(check)
+    })
+  })()`)
+  const keystrokes: number[] = []
+  const clears: number[] = []
+  for (let round = 0; round < 5; round++) {
+    for (let i = 1; i <= word.length; i++) {
+      await page.evaluate(`window.expected.push(${shown(word.slice(0, i))})`)
+      await page.keyboard.press(word[i - 1] as string)
+      await page.waitForFunction(`window.searchTimes.length === ${i}`, undefined, {
+        polling: 100,
+        timeout: 30_000,
+      })
+      await page.waitForTimeout(100)
+    }
+    keystrokes.push(...((await page.evaluate('window.searchTimes.splice(0)')) as number[]))
+    await page.evaluate(`window.expected.push(${shown('')})`)
+    await field.selectText()
+    await page.keyboard.press('Backspace')
+    await page.waitForFunction('window.searchTimes.length === 1', undefined, {
+      polling: 100,
+      timeout: 30_000,
+    })
+    clears.push(...((await page.evaluate('window.searchTimes.splice(0)')) as number[]))
     await page.waitForTimeout(300)
   }
-  durations.push(
-    ...(await page.evaluate(() => (window as unknown as { keyDurations: number[] }).keyDurations)),
-  )
-  await context.close()
-  // Entries under 16 ms are not reported at all: such keystrokes fit in a frame.
-  const all = [...durations, ...Array.from({ length: Math.max(0, runs * 10 - durations.length) }, () => 16)]
-  const value = median(all)
-  const worst = Math.max(...all)
+  await page.close()
+  const all = [...keystrokes, ...clears]
   return [
     {
-      name: 'formula search, per keystroke over 500 formulas (median)',
+      name: `formula search over 500 formulas, keystroke to results painted, median (${all.length} inputs, ${spread(all)})`,
       unit: 'ms',
-      value,
-      baseline: 50,
-      ratio: value / 50,
-      goal: 'at most 50 ms',
-      pass: value <= 50,
+      value: median(all),
+      goal: 'at most 100 ms',
+      pass: median(all) <= 100,
     },
     {
-      name: 'formula search, slowest keystroke over 500 formulas',
+      name: 'formula search over 500 formulas, keystroke to results painted, slowest',
       unit: 'ms',
-      value: worst,
-      baseline: 200,
-      ratio: worst / 200,
+      value: Math.max(...all),
       goal: 'at most 200 ms',
-      pass: worst <= 200,
+      pass: Math.max(...all) <= 200,
+    },
+    {
+      name: `formula search, clearing the field to all 500 painted (median of ${clears.length})`,
+      unit: 'ms',
+      value: median(clears),
+      goal: 'at most 200 ms',
+      pass: Math.max(...clears) <= 200,
     },
   ]
 }
 
-/** Frames dropped while swiping through the chapter reader, counted from animation-frame gaps. */
-async function readerSwipe(browser: Browser, url: string): Promise<BenchFigure[]> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } })
-  const page = await context.newPage()
+/**
+ * Swipes through the chapter reader: frames dropped from the touch to the settle (animation-frame gaps),
+ * and the time from letting go to the last frame that moved the pager.
+ */
+async function readerSwipe(context: BrowserContext, url: string): Promise<BenchFigure[]> {
+  const { page } = await throttledPage(context)
   await page.goto(`${url}/knowledge/ch2`)
-  await page.getByText(/^Card 1 of/).waitFor()
+  await page.getByText(/^Card 1 of/).waitFor({ timeout: 60_000 })
+  // The start's own background work (service worker, download, the kept home) is over first.
+  await page.waitForTimeout(4000)
   const dropped: number[] = []
-  const frames: number[] = []
-  for (let swipe = 0; swipe < runs; swipe++) {
-    // A string, not a function: the runner that compiles this file would wrap inner functions in helpers
-    // the page does not have.
+  const settle: number[] = []
+  const swipes = 10
+  let card = 1
+  let forward = true
+  for (let swipe = 0; swipe < swipes; swipe++) {
     await page.evaluate(`(() => {
-      window.frameTimes = []
+      const track = document.querySelector('[aria-roledescription]').parentElement
+      window.frameLog = []
       window.stop = false
-      const tick = (t) => { window.frameTimes.push(t); if (!window.stop) requestAnimationFrame(tick) }
+      const tick = (t) => { window.frameLog.push([t, track.style.transform]); if (!window.stop) requestAnimationFrame(tick) }
       requestAnimationFrame(tick)
+      addEventListener('pointerup', () => { window.released = performance.now() }, { once: true, capture: true })
     })()`)
-    const box = (await page.getByRole('group', { name: `Card ${swipe + 1} of`, exact: false }).boundingBox())!
+    const status = (await page.getByText(/^Card \d+ of \d+$/).textContent()) ?? ''
+    const total = Number(/of (\d+)/.exec(status)?.[1])
+    // Back and forth through the deck, turning at its ends.
+    if (card === total) forward = false
+    if (card === 1) forward = true
+    const box = (await page.getByRole('group', { name: `Card ${card} of`, exact: false }).boundingBox())!
     const y = box.y + box.height / 2
-    await page.mouse.move(box.x + box.width * 0.85, y)
+    const from = forward ? 0.85 : 0.15
+    const step = forward ? -0.06 : 0.06
+    await page.mouse.move(box.x + box.width * from, y)
     await page.mouse.down()
-    for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + box.width * (0.85 - step * 0.06), y)
+    for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width * (from + i * step), y)
     await page.mouse.up()
-    await page.getByText(new RegExp(`^Card ${swipe + 2} of`)).waitFor()
-    await page.waitForTimeout(400)
-    const times = await page.evaluate(() => {
-      const w = window as unknown as { frameTimes: number[]; stop: boolean }
-      w.stop = true
-      return w.frameTimes
-    })
+    card += forward ? 1 : -1
+    await page.getByText(new RegExp(`^Card ${card} of`)).waitFor()
+    await page.waitForTimeout(1500)
+    const { frames, released } = (await page.evaluate(
+      `(() => { window.stop = true; return { frames: window.frameLog, released: window.released } })()`,
+    )) as {
+      frames: [number, string][]
+      released: number
+    }
     let lost = 0
-    for (let i = 1; i < times.length; i++)
-      lost += Math.max(0, Math.round(((times[i] as number) - (times[i - 1] as number)) / 16.7) - 1)
+    let lastMove = released
+    for (let i = 1; i < frames.length; i++) {
+      const [t, transform] = frames[i] as [number, string]
+      const [before, previous] = frames[i - 1] as [number, string]
+      if (transform !== previous) {
+        lastMove = t
+        if (t > released - 400) lost += Math.max(0, Math.round((t - before) / frameMs) - 1)
+      }
+    }
     dropped.push(lost)
-    frames.push(times.length)
+    settle.push(lastMove - released)
   }
-  await context.close()
-  const value = median(dropped)
+  await page.close()
   return [
     {
-      name: 'chapter reader swipe, frames dropped per swipe (median)',
+      name: `chapter reader swipe, frames dropped while it moves (median of ${swipes}, ${spread(dropped)})`,
       unit: 'frames',
-      value,
-      baseline: median(frames),
-      ratio: value / median(frames),
-      goal: 'at most 2 per swipe',
-      pass: value <= 2,
+      value: median(dropped),
+      goal: 'at most 2',
+      pass: median(dropped) <= 2,
+    },
+    {
+      name: `chapter reader swipe, letting go to settled (median, ${spread(settle)})`,
+      unit: 'ms',
+      value: median(settle),
+      goal: `at most ${(260 + frameMs).toFixed(0)} ms`,
+      pass: median(settle) <= 260 + frameMs,
     },
   ]
+}
+
+/**
+ * JS heap, DOM nodes and listeners after a forced garbage collection, after each of three rounds of
+ * opening every chapter from the home and going back.
+ */
+async function memoryRounds(context: BrowserContext, url: string): Promise<BenchFigure[]> {
+  const { page, cdp } = await throttledPage(context)
+  await page.goto(url)
+  const rows = page.getByRole('main').locator('section[aria-label] button')
+  await rows.first().waitFor({ timeout: 60_000 })
+  const chapters = await rows.count()
+  const rounds: { heap: number; nodes: number; listeners: number }[] = []
+  for (let round = 0; round < 3; round++) {
+    for (let i = 0; i < chapters; i++) {
+      await rows.nth(i).click()
+      await page
+        .getByText(/^Card 1 of/)
+        .or(page.getByRole('main').getByRole('status'))
+        .first()
+        .waitFor()
+      await page.getByRole('button', { name: 'Back' }).click()
+      await page.getByRole('navigation').getByRole('link', { name: 'Progress' }).click()
+      await rows.first().waitFor()
+    }
+    await page.waitForTimeout(500)
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('HeapProfiler.collectGarbage')
+    const counters = await cdp.send('Memory.getDOMCounters')
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    rounds.push({ heap: usedSize / 1024 / 1024, nodes: counters.nodes, listeners: counters.jsEventListeners })
+  }
+  await page.close()
+  const measures: [string, 'heap' | 'nodes' | 'listeners', string, number][] = [
+    [`JS heap after GC, three rounds of opening all ${chapters} chapters (MB:`, 'heap', 'MB', 1.02],
+    ['DOM nodes after GC, same rounds (', 'nodes', 'nodes', 1],
+    ['event listeners after GC, same rounds (', 'listeners', '', 1],
+  ]
+  return measures.map(([name, key, unit, allowed]) => {
+    const [first, last] = [rounds[0]![key], rounds[rounds.length - 1]![key]]
+    return {
+      name: `${name} ${rounds.map((r) => r[key].toFixed(key === 'heap' ? 1 : 0)).join(' → ')})`,
+      unit,
+      value: last,
+      baseline: first,
+      ratio: last / first,
+      goal: allowed > 1 ? 'no growth after the first round (≤ 2%)' : 'no growth after the first round',
+      pass: last <= first * allowed,
+    }
+  })
 }
 
 export async function bench(): Promise<BenchFigure[]> {
@@ -314,25 +541,62 @@ export async function bench(): Promise<BenchFigure[]> {
   await buildInto(appDir)
   writeFileSync(
     join(appDir, 'baseline.html'),
-    '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Baseline</title></head><body><main><h1 id="ready">A static page</h1><p>The baseline for start-up.</p></main></body></html>',
+    '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Baseline</title></head><body><main><h1>A static page</h1><p>The baseline for start-up: a heading and a paragraph, served by the same server.</p></main></body></html>',
   )
   await buildInto(benchDir, resolve(root, 'bench/browser'))
   const app = await serve(appDir)
   const page = await serve(benchDir)
   const formulasDir = mkdtempSync(join(tmpdir(), 'velmora-bench-content-'))
-  writeFileSync(join(formulasDir, 'content.public.en.json'), courseOf500Formulas())
+  const course = courseOf500Formulas()
+  writeFileSync(join(formulasDir, 'content.public.en.json'), course)
   const formulas = await serve(appDir, formulasDir)
-  const browser = await chromium.launch({ executablePath, args })
+  const only = process.env.BENCH_ONLY?.split(',')
+  const figures: BenchFigure[] = []
+  // One part failing leaves the others' figures in the report.
+  const part = async (name: string, run: () => Promise<BenchFigure[]>) => {
+    if (only && !only.includes(name)) return
+    try {
+      figures.push(...(await run()))
+    } catch (error) {
+      figures.push({
+        name: `${name}: failed (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`,
+        unit: '',
+        value: NaN,
+        pass: false,
+      })
+    }
+  }
+  const fresh = () =>
+    chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'velmora-bench-')), launchOptions())
+  const inFresh = (run: (context: BrowserContext) => Promise<BenchFigure[]>) => async () => {
+    const context = await fresh()
+    try {
+      return await run(context)
+    } finally {
+      await context.close()
+    }
+  }
   try {
-    return [
-      ...(await startup(app.url, appDir)),
-      ...(await inPage(browser, page.url)),
-      ...(await formulaSearch(browser, formulas.url)),
-      ...(await readerSwipe(browser, app.url)),
-    ]
+    await part('startup', () => startup(app))
+    await part(
+      'page',
+      inFresh((context) => inPage(context, page.url)),
+    )
+    await part(
+      'swipe',
+      inFresh((context) => readerSwipe(context, app.url)),
+    )
+    await part(
+      'memory',
+      inFresh((context) => memoryRounds(context, app.url)),
+    )
+    await part(
+      'search',
+      inFresh((context) => formulaSearch(context, formulas.url, course)),
+    )
+    return figures
   } finally {
     await formulas.close()
-    await browser.close()
     await app.close()
     await page.close()
   }

@@ -57,3 +57,11 @@ export async function timePaired(
   }
   return { value: median(values), baseline: median(baselines) }
 }
+
+/** "min–max" of a series, for the report's spread. */
+export function spread(values: readonly number[]): string {
+  const finite = values.filter(Number.isFinite)
+  if (finite.length === 0) return 'no values'
+  const digits = Math.max(...finite) < 10 ? 1 : 0
+  return `${Math.min(...finite).toFixed(digits)}–${Math.max(...finite).toFixed(digits)}`
+}

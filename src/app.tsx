@@ -18,6 +18,8 @@ import {
 import { appRouterProvider, type AppRouter } from './router/app-router'
 import { backTarget } from './router/route-args'
 import type { DeepLinkService } from './services/links/deep-link'
+import { HomeSnapshotRecorder } from './router/home-snapshot-recorder'
+import { takeOver } from './ui/boot/home-snapshot'
 
 const themes: Partial<Record<SchemeName, Theme>> = {}
 const themeOf = (scheme: SchemeName): Theme => (themes[scheme] ??= AppTheme.build(scheme))
@@ -75,6 +77,15 @@ export function VelmoraApp() {
   const deepLinks = useAtomValue(deepLinkServiceProvider)
   const { lifecycle, systemBack } = useAtomValue(platformProvider)
 
+  // The picture of the home painted at start shows only the home: any other screen takes over at once.
+  useLayoutEffect(() => {
+    const elsewhere = (pathname: string) => {
+      if (pathname !== '/') takeOver()
+    }
+    elsewhere(router.state.location.pathname)
+    return router.subscribe((state) => elsewhere(state.location.pathname))
+  }, [router])
+
   useEffect(() => {
     let mounted = true
     const isMounted = () => mounted
@@ -100,6 +111,7 @@ export function VelmoraApp() {
   return (
     <AppFrame>
       <RouterProvider router={router} />
+      <HomeSnapshotRecorder />
     </AppFrame>
   )
 }

@@ -57,15 +57,15 @@ async function paint() {
   const ctx = canvas.getContext('2d') as CanvasRenderingContext2D
   const measurer = new CanvasTextMeasurer(ctx, defaultFontFamily)
   const spec = denseDiagram()
+  const laidOut = layoutDiagram(spec, 360, 305, measurer)
+  const layout = await time(() => layoutDiagram(spec, 360, 305, measurer), 101, 5)
+  const play = await time(() => playOps(ctx, laidOut, defaultFontFamily, 3), 101, 5)
   const perPaint = await time(
-    () => {
-      const ops = layoutDiagram(spec, 360, 305, measurer)
-      playOps(ctx, ops, defaultFontFamily, 3)
-    },
+    () => playOps(ctx, layoutDiagram(spec, 360, 305, measurer), defaultFontFamily, 3),
     101,
-    3,
+    5,
   )
-  return { perPaint }
+  return { layout, play, perPaint }
 }
 
 const w = window as unknown as { velmoraBench: Record<string, () => Promise<unknown>> }

@@ -4,13 +4,14 @@ import { createBrowserRouter, Outlet, useParams, useSearchParams, type RouteObje
 import { CircularProgress } from '@mui/material'
 import { PageCentre } from '../ui/kit/top-bar'
 import { scopeFromQuery } from '../data/models/practice-scope'
+import { ProgressPage } from '../pages/progress/progress-page'
 import { NotFoundPage } from './not-found-page'
 import { cardFromQuery } from './route-args'
 import { hasRuntimeRoute, runtimeRoute } from './runtime-route'
 import { TabScaffold } from './tab-scaffold'
 
+// The home is the first screen of most starts: it comes with the app's own code, not a moment later.
 const screens = {
-  progress: () => import('../pages/progress/progress-page').then((m) => ({ default: m.ProgressPage })),
   knowledge: () => import('../pages/knowledge/knowledge-page').then((m) => ({ default: m.KnowledgePage })),
   practice: () => import('../pages/practice/practice-page').then((m) => ({ default: m.PracticePage })),
   formulas: () => import('../pages/formulas/formulas-page').then((m) => ({ default: m.FormulasPage })),
@@ -22,16 +23,10 @@ const screens = {
 /** Starts loading the screen of a location, so that its code arrives while start-up runs. */
 export function preloadScreen(pathname: string): Promise<unknown> {
   const first = pathname.split('/')[1] ?? ''
-  const load =
-    first === ''
-      ? screens.progress
-      : first === 'dev'
-        ? screens.diagram
-        : screens[first as keyof typeof screens]
+  const load = first === 'dev' ? screens.diagram : screens[first as keyof typeof screens]
   return load ? load().catch(() => undefined) : Promise.resolve()
 }
 
-const ProgressPage = lazy(screens.progress)
 const KnowledgePage = lazy(screens.knowledge)
 const PracticePage = lazy(screens.practice)
 const FormulasPage = lazy(screens.formulas)

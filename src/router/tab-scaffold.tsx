@@ -80,9 +80,10 @@ function Destinations({ selected, layout }: { selected: number; layout: 'bar' | 
 
 /**
  * The frame of the five tab screens: a bottom navigation bar on narrow windows, a side rail with the
- * page centred at most 840 wide from 700 on, inside the safe area.
+ * page centred at most 840 wide from 700 on, inside the safe area. Without `snacks`, for a frame that
+ * is not on screen, it shows no snack bar.
  */
-export function TabScaffold({ children }: { children: ReactNode }) {
+export function TabScaffold({ children, snacks = true }: { children: ReactNode; snacks?: boolean }) {
   const l = useL10n()
   const location = useLocation()
   const wide = useMediaQuery(`(min-width:${railBreakpoint}px)`, { noSsr: true })
@@ -163,7 +164,7 @@ export function TabScaffold({ children }: { children: ReactNode }) {
       >
         <Destinations selected={selected} layout={wide ? 'rail' : 'bar'} />
       </Box>
-      <SnackHost />
+      {snacks && <SnackHost />}
     </Box>
   )
 }

@@ -127,8 +127,8 @@ test.describe('the formula sheet', () => {
     await expect(cards.first()).toBeVisible()
     await expect.poll(() => cards.count()).toBeLessThan(all)
     await expect(page.getByRole('article', { name: /elasticity/i }).first()).toBeVisible()
-    // Every match is there by its name, its TeX, its description or its category.
-    for (const section of await page.getByRole('region').or(page.locator('section')).all())
+    // Every match shown is there by its name, its TeX, its description or its category.
+    for (const section of await page.locator('section:visible').all())
       expect(((await section.textContent()) ?? '').toLowerCase()).toContain('elastic')
     await page.getByRole('button', { name: 'Macroeconomics', exact: true }).click()
     await expect(search).toHaveValue('  ELASTICITY ')

@@ -358,6 +358,24 @@ describe('content', () => {
       expect(controllerOf(next).source).toBe('cache')
     })
 
+    it('keeps the state on screen when a download brings the version it already shows', async () => {
+      const first = await start()
+      await shown(first)
+      ;(await network.next()).respond(answer(200, networkText('Net zh-CN')))
+      await stateWhere(first, (s) => titleOf(s) === 'Net zh-CN')
+
+      const next = await start()
+      const state = await shown(next)
+      expect(controllerOf(next).source).toBe('cache')
+      // The start's own download fails; the one awaited here brings the version already shown.
+      ;(await network.next()).fail(new TypeError('fetch failed'))
+      const refresh = controllerOf(next).refreshInBackground('zhCn')
+      ;(await network.next()).respond(answer(200, networkText('Net zh-CN')))
+      await refresh
+      expect(controllerOf(next).source).toBe('network')
+      expect(next.get(contentProvider)).toBe(state)
+    })
+
     it('uses the asset over a damaged cache file until a download replaces the file', async () => {
       mkdirSync(join(platform.folder, 'content'))
       writeFileSync(cachePath('en'), 'not-json')

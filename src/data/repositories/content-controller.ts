@@ -1,4 +1,4 @@
-import type { Atom, Getter } from 'jotai'
+import { atom, type Atom, type Getter } from 'jotai'
 import type { AppLocale } from '../../services/locale/app-locale'
 import type { ResolvedAppLocale } from '../../services/locale/app-locale-resolver'
 import { AsyncController, type Store } from '../../lib/registry/registry'
@@ -10,8 +10,19 @@ import type { ContentRepository, ContentSource } from './content-repository'
  * a download when one succeeds. A download finished for a language that is no longer current is dropped.
  */
 export class ContentController extends AsyncController<ContentBundle> {
-  /** Where the bundle in the state came from; a plain field, setting it notifies nobody. */
-  source: ContentSource = 'bundled'
+  /**
+   * Where the bundle on screen came from. Screens that show it watch `sourceAtom`: a download of the
+   * version already shown changes the source but not the state.
+   */
+  readonly sourceAtom = atom<ContentSource>('bundled')
+
+  get source(): ContentSource {
+    return this.store.get(this.sourceAtom)
+  }
+
+  set source(source: ContentSource) {
+    this.store.set(this.sourceAtom, source)
+  }
   /** The resolved locale of the latest build; `auto` until the first one. */
   locale: AppLocale = 'auto'
 
@@ -48,6 +59,9 @@ export class ContentController extends AsyncController<ContentBundle> {
       const result = await repository.fetchRemote(locale)
       if (!this.stillCurrent(locale)) return
       this.source = 'network'
+      // The version on screen again: a new state would only rebuild every screen that shows the course.
+      const shown = this.store.get(this.state)
+      if (shown.status === 'data' && shown.value.version === result.bundle.version) return
       this.replaceState(result.bundle)
     } catch {
       // Offline, time-out or a bad answer: the bundle from the device stays.

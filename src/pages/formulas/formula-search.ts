@@ -50,11 +50,14 @@ export function otherGroupMatches(
   return null
 }
 
+/** Each formula's fields lower-cased once: a search runs at every keystroke over hundreds of them. */
+const lowered = new WeakMap<FormulaItem, readonly string[]>()
+
 function matches(item: FormulaItem, key: string): boolean {
-  return (
-    item.name.toLowerCase().includes(key) ||
-    item.formula.toLowerCase().includes(key) ||
-    item.description.toLowerCase().includes(key) ||
-    item.category.toLowerCase().includes(key)
-  )
+  let fields = lowered.get(item)
+  if (!fields) {
+    fields = [item.name, item.formula, item.description, item.category].map((field) => field.toLowerCase())
+    lowered.set(item, fields)
+  }
+  return fields.some((field) => field.includes(key))
 }

@@ -2,32 +2,55 @@ import CloseRounded from '@mui/icons-material/CloseRounded'
 import SearchRounded from '@mui/icons-material/SearchRounded'
 import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField } from '@mui/material'
 import { useAtomValue } from 'jotai'
-import { memo, useDeferredValue, useMemo, useState } from 'react'
+import { memo, useMemo, useRef, useState } from 'react'
 import { mintGradient, onHero, palette, readable } from '../../ui/theme/palette'
 import { BrandMark, GroupPills, HeroPanel, SectionLabel, SoftCard } from '../../ui/kit/kit'
 import { LatexDisplay } from '../../ui/content/latex-display'
+import { useNearScreen } from '../../ui/content/near-screen'
 import { PageCentre, TopBar } from '../../ui/kit/top-bar'
 import type { ContentBundle, ContentChapter, FormulaItem } from '../../data/models/content-bundle'
 import { useL10n } from '../../l10n/l10n-context'
 import { contentProvider } from '../../providers/app-providers'
 import { formulaSheet, otherGroupMatches } from './formula-search'
 
+// The slot of a card in the sheet: off screen it skips layout and paint, which keeps a sheet of hundreds
+// of formulas light, and a search hides it by its attribute alone.
+// A plain element with one style object: a search re-renders hundreds of slots, and a styled component
+// would work out its class each time.
+const slotStyle = { contentVisibility: 'auto', containIntrinsicSize: 'auto 190px' } as const
+
 /** One formula of the sheet: name, chapter number, the typeset formula and its description. */
 export const FormulaCard = memo(function FormulaCard({
   item,
   chapter,
+  hidden = false,
 }: {
   item: FormulaItem
   chapter: ContentChapter | undefined
+  hidden?: boolean
+}) {
+  const ref = useRef<HTMLDivElement>(null)
+  // KaTeX's output is large: only cards that come near the screen are typeset.
+  const near = useNearScreen(ref)
+  return (
+    <div ref={ref} hidden={hidden} style={slotStyle}>
+      <CardBody item={item} chapter={chapter} near={near} />
+    </div>
+  )
+})
+
+const CardBody = memo(function CardBody({
+  item,
+  chapter,
+  near,
+}: {
+  item: FormulaItem
+  chapter: ContentChapter | undefined
+  near: boolean
 }) {
   return (
     <SoftCard>
-      {/* Cards off screen skip layout and paint, which keeps a sheet of hundreds of formulas light. */}
-      <Box
-        component="article"
-        aria-label={item.name}
-        sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 190px' }}
-      >
+      <Box component="article" aria-label={item.name}>
         <Box aria-hidden sx={{ height: 4, background: palette.teal }} />
         <Box sx={{ p: '14px 16px 16px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -62,7 +85,7 @@ export const FormulaCard = memo(function FormulaCard({
               minHeight: 24,
             }}
           >
-            <LatexDisplay tex={item.formula} fontSize={16} />
+            <LatexDisplay tex={item.formula} fontSize={16} typesetNow={near} />
           </Box>
           {item.description !== '' && (
             <Box sx={{ color: palette.slate, fontSize: 13.5, lineHeight: 1.55 }}>{item.description}</Box>
@@ -72,6 +95,46 @@ export const FormulaCard = memo(function FormulaCard({
     </SoftCard>
   )
 })
+
+// Plain styles: a section renders again whenever its matches change, and `sx` would be worked out anew.
+const sectionStyle = { display: 'flex', flexDirection: 'column', gap: 10 } as const
+
+/**
+ * One category of the sheet, built once: `shown` marks its matching cards ('1') by position, so a
+ * keystroke that leaves a section's matches as they were does not render it again.
+ */
+const SheetSection = memo(function SheetSection({
+  category,
+  items,
+  chapters,
+  shown,
+  order,
+}: {
+  category: string
+  items: readonly FormulaItem[]
+  chapters: ReadonlyMap<string, ContentChapter>
+  shown: string
+  order: number | undefined
+}) {
+  const label = useMemo(() => <SectionLabel text={category} />, [category])
+  return (
+    <section
+      hidden={order === undefined}
+      aria-label={category || undefined}
+      style={order === undefined ? { display: 'none' } : { ...sectionStyle, order }}
+    >
+      <div style={{ paddingTop: 8, minHeight: 16 }}>{label}</div>
+      {items.map((item, j) => (
+        <FormulaCard key={j} item={item} chapter={chapters.get(item.chapter)} hidden={shown[j] !== '1'} />
+      ))}
+    </section>
+  )
+})
+
+/**
+ * The whole sheet of the group stays built; a search only hides the cards and sections that do not
+ * match and orders the sections as the matches come, so a keystroke changes attributes, not the tree.
+ */
 
 /** A search without a match in the group shown; a tap on the other group's count goes there. */
 function NoMatch({
@@ -105,12 +168,14 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
   const l = useL10n()
   const [groupId, setGroupId] = useState('micro')
   const [query, setQuery] = useState('')
-  // Typing stays responsive: the sheet follows the field at the next idle moment.
-  const deferredQuery = useDeferredValue(query)
-  const sheet = useMemo(() => formulaSheet(bundle, groupId, deferredQuery), [bundle, groupId, deferredQuery])
-
-  return (
-    <Box sx={{ px: '16px', pb: '32px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+  const whole = useMemo(() => formulaSheet(bundle, groupId, ''), [bundle, groupId])
+  const matches = useMemo(() => formulaSheet(bundle, groupId, query), [bundle, groupId, query])
+  const chapters = useMemo(() => new Map(bundle.chapters.map((c) => [c.id, c])), [bundle])
+  const shown = new Set(matches.flatMap((c) => c.items))
+  const rank = new Map(matches.map((c, i) => [c.category, i]))
+  // Only the field and the sheet follow a keystroke; the parts around them are kept as they were.
+  const hero = useMemo(
+    () => (
       <HeroPanel>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <BrandMark size={44} />
@@ -119,6 +184,17 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
           </Box>
         </Box>
       </HeroPanel>
+    ),
+    [l],
+  )
+  const pills = useMemo(
+    () => <GroupPills groups={bundle.groups} selectedId={groupId} onSelect={setGroupId} />,
+    [bundle, groupId],
+  )
+
+  return (
+    <Box sx={{ px: '16px', pb: '32px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      {hero}
       <TextField
         value={query}
         onChange={(event) => setQuery(event.target.value)}
@@ -132,42 +208,35 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
                 <SearchRounded sx={{ color: palette.steel }} aria-hidden />
               </InputAdornment>
             ),
-            endAdornment:
-              query !== '' ? (
-                <InputAdornment position="end">
-                  <IconButton aria-label={l.formulasClearSearch} onClick={() => setQuery('')} edge="end">
-                    <CloseRounded />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
+            // Built from the start and only hidden while the field is empty: mounting it at the first
+            // keystroke would add style rules, and new rules restyle the whole sheet.
+            endAdornment: (
+              <InputAdornment position="end" style={query === '' ? { display: 'none' } : undefined}>
+                <IconButton aria-label={l.formulasClearSearch} onClick={() => setQuery('')} edge="end">
+                  <CloseRounded />
+                </IconButton>
+              </InputAdornment>
+            ),
           },
         }}
         sx={{ '& input::-webkit-search-cancel-button': { display: 'none' } }}
       />
-      <GroupPills groups={bundle.groups} selectedId={groupId} onSelect={setGroupId} />
-      {sheet.length === 0 ? (
-        <NoMatch bundle={bundle} groupId={groupId} query={deferredQuery} onGroupSelected={setGroupId} />
-      ) : (
-        sheet.map(({ category, items }, i) => (
-          <Box
-            key={`${i}-${category}`}
-            component="section"
-            aria-label={category || undefined}
-            sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}
-          >
-            <Box sx={{ pt: '8px', minHeight: 16 }}>
-              <SectionLabel text={category} />
-            </Box>
-            {items.map((item, j) => (
-              <FormulaCard
-                key={`${item.chapter}-${item.name}-${j}`}
-                item={item}
-                chapter={bundle.chapterById(item.chapter)}
-              />
-            ))}
-          </Box>
-        ))
+      {pills}
+      {matches.length === 0 && (
+        <NoMatch bundle={bundle} groupId={groupId} query={query} onGroupSelected={setGroupId} />
       )}
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        {whole.map(({ category, items }) => (
+          <SheetSection
+            key={category}
+            category={category}
+            items={items}
+            chapters={chapters}
+            shown={items.map((item) => (shown.has(item) ? '1' : '0')).join('')}
+            order={rank.get(category)}
+          />
+        ))}
+      </Box>
     </Box>
   )
 }

@@ -3,7 +3,16 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded'
 import { Box, IconButton, Tooltip } from '@mui/material'
 import useEmblaCarousel from 'embla-carousel-react'
 import { useStore } from 'jotai'
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react'
 import { useGo } from '../../router/navigation'
 import { palette, readable, withAlpha } from '../../ui/theme/palette'
 import { SectionChip } from '../../ui/kit/section-chip'
@@ -144,6 +153,53 @@ export function DeckControls({
   )
 }
 
+/**
+ * One page of the deck. A step changes only the pages it shows, hides or builds: the others are not
+ * rendered again, which keeps the work of a step out of the frames of its move.
+ */
+const Slide = memo(function Slide({
+  index,
+  onNode,
+  label,
+  roleDescription,
+  shown,
+  built,
+  bundle,
+  point,
+  read,
+  section,
+}: {
+  index: number
+  onNode: (index: number, node: HTMLDivElement | null) => void
+  label: string
+  roleDescription: string
+  shown: boolean
+  built: boolean
+  bundle: ContentBundle
+  point: KnowledgePoint
+  read: boolean
+  section: string
+}) {
+  return (
+    <div
+      ref={(node: HTMLDivElement | null) => onNode(index, node)}
+      role="group"
+      aria-roledescription={roleDescription}
+      aria-label={label}
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+      tabIndex={-1}
+      style={slideStyle}
+    >
+      {built && (
+        <Box sx={{ px: '16px', pt: '6px', pb: '20px' }}>
+          <KnowledgeCard bundle={bundle} point={point} read={read} sectionTitle={section} />
+        </Box>
+      )}
+    </div>
+  )
+})
+
 interface ReaderState {
   readonly sectionKey: string | null
   readonly deck: readonly KnowledgePoint[]
@@ -183,6 +239,9 @@ export function ChapterReader({
     return { sectionKey: null, deck, index: clampCard(initialCard, deck.length) }
   })
   const [startIndex] = useState(state.index)
+  // The cards around this one are built; it follows the pager once a move has ended, so that building
+  // the next cards never lands in the frames of a move.
+  const [builtAround, setBuiltAround] = useState(state.index)
   const [viewportRef, emblaApi] = useEmblaCarousel({
     startIndex,
     align: 'start',
@@ -193,6 +252,9 @@ export function ChapterReader({
   const motion = useRef<PagerMotion | null>(null)
   const rootRef = useRef<HTMLDivElement>(null)
   const slideRefs = useRef<(HTMLDivElement | null)[]>([])
+  const setSlide = useCallback((i: number, node: HTMLDivElement | null) => {
+    slideRefs.current[i] = node
+  }, [])
   const { deck, index, sectionKey } = state
 
   // The card on screen is where the home's "pick up" row leads next time. Not waited for: a failed
@@ -212,13 +274,19 @@ export function ChapterReader({
     if (!emblaApi) return
     const follow = () => {
       const page = emblaApi.selectedScrollSnap()
-      setState((old) => (old.index === page ? old : { ...old, index: page }))
+      // Rendered between the frames of the move that follows, not in one piece before it.
+      startTransition(() => setState((old) => (old.index === page ? old : { ...old, index: page })))
     }
     const pagerMotion = new PagerMotion(emblaApi, 'start')
     motion.current = pagerMotion
-    emblaApi.on('select', follow).on('reInit', follow)
+    // A swipe let go settles over the same time as a step, not by Embla's slower spring.
+    const settle = () => {
+      const page = emblaApi.selectedScrollSnap()
+      pagerMotion.go(page, stepDurationMs, () => setBuiltAround(page))
+    }
+    emblaApi.on('select', follow).on('reInit', follow).on('pointerUp', settle)
     return () => {
-      emblaApi.off('select', follow).off('reInit', follow)
+      emblaApi.off('select', follow).off('reInit', follow).off('pointerUp', settle)
       pagerMotion.dispose()
       motion.current = null
     }
@@ -227,12 +295,13 @@ export function ChapterReader({
   const go = (step: number) => {
     const target = index + step
     if (target < 0 || target >= deck.length) return
-    motion.current?.go(target, stepDurationMs)
+    motion.current?.go(target, stepDurationMs, () => setBuiltAround(target))
   }
 
   const setSection = (key: string | null) => {
     motion.current?.jump(0)
     setState({ sectionKey: key, deck: filtered(bundle, chapter, key), index: 0 })
+    setBuiltAround(0)
     // The new pages are measured by Embla after this render; jump once more after the next frame.
     requestAnimationFrame(() => {
       if (emblaApi && emblaApi.rootNode().isConnected) emblaApi.scrollTo(0, true)
@@ -321,37 +390,22 @@ export function ChapterReader({
       </Box>
       <Box ref={viewportRef} sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
-          {deck.map((point, i) => {
-            const shown = i === index
-            // Only the cards near the visible one are built; a chapter of thousands of cards stays light.
-            const near = Math.abs(i - index) <= nearbyCards
-            return (
-              <div
-                key={`${i}-${point.id}`}
-                ref={(node: HTMLDivElement | null) => {
-                  slideRefs.current[i] = node
-                }}
-                role="group"
-                aria-roledescription={l.deckCardRole}
-                aria-label={l.deckPosition(i + 1, deck.length)}
-                aria-hidden={shown ? undefined : true}
-                inert={!shown}
-                tabIndex={-1}
-                style={slideStyle}
-              >
-                {near && (
-                  <Box sx={{ px: '16px', pt: '6px', pb: '20px' }}>
-                    <KnowledgeCard
-                      bundle={bundle}
-                      point={point}
-                      read={progress.readKpIds.has(point.id)}
-                      sectionTitle={sectionTitle(chapter, point.section)}
-                    />
-                  </Box>
-                )}
-              </div>
-            )
-          })}
+          {deck.map((point, i) => (
+            <Slide
+              key={`${i}-${point.id}`}
+              index={i}
+              onNode={setSlide}
+              label={l.deckPosition(i + 1, deck.length)}
+              roleDescription={l.deckCardRole}
+              shown={i === index}
+              // Only the cards near the visible one are built; a chapter of thousands of cards stays light.
+              built={i === index || Math.abs(i - builtAround) <= nearbyCards}
+              bundle={bundle}
+              point={point}
+              read={progress.readKpIds.has(point.id)}
+              section={sectionTitle(chapter, point.section)}
+            />
+          ))}
         </Box>
       </Box>
       <DeckControls

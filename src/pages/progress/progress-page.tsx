@@ -7,7 +7,7 @@ import QuizRounded from '@mui/icons-material/QuizRounded'
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded'
 import { Box, Button, ButtonBase, CircularProgress, Divider, LinearProgress } from '@mui/material'
 import { useAtomValue } from 'jotai'
-import { Fragment } from 'react'
+import { Fragment, useContext, useLayoutEffect } from 'react'
 import { useGo } from '../../router/navigation'
 import {
   goldGradient,
@@ -20,6 +20,7 @@ import {
 } from '../../ui/theme/palette'
 import { BrandMark, HeroPanel, SectionLabel, SoftCard, StatTile } from '../../ui/kit/kit'
 import { PageCentre } from '../../ui/kit/top-bar'
+import { HomeCopyContext, takeOver } from '../../ui/boot/home-snapshot'
 import type { ContentBundle, ContentChapter, ContentGroup } from '../../data/models/content-bundle'
 import type { ProgressSnapshot } from '../../data/repositories/progress-repository'
 import { useL10n } from '../../l10n/l10n-context'
@@ -28,8 +29,15 @@ import { resumeTarget, reviewFigures } from '../../data/review/review-figures'
 import { chapterFigures, completedChapters, progressFigures } from './progress-figures'
 import { ResumeRow, ReviewCard } from './review-card'
 
+const homeMark = 'velmora:home'
+
 /** A message with the brand mark, centred on the page. */
 export function ErrorState({ message }: { message: string }) {
+  // A home that cannot show its figures replaces the picture painted at start.
+  const copy = useContext(HomeCopyContext)
+  useLayoutEffect(() => {
+    if (!copy) takeOver()
+  }, [copy])
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '32px' }}>
       <Box
@@ -190,7 +198,8 @@ function GroupSection({
   )
 }
 
-function Body({ bundle, snapshot }: { bundle: ContentBundle; snapshot: ProgressSnapshot }) {
+/** The home itself, for a bundle and the learner's progress. */
+export function ProgressHome({ bundle, snapshot }: { bundle: ContentBundle; snapshot: ProgressSnapshot }) {
   const l = useL10n()
   const go = useGo()
   const figures = progressFigures(bundle, snapshot)
@@ -198,6 +207,20 @@ function Body({ bundle, snapshot }: { bundle: ContentBundle; snapshot: ProgressS
   const position = useAtomValue(readerPositionProvider)
   // Until the position is known, and when it cannot be read, the home goes without the row.
   const resume = resumeTarget(bundle, position.status === 'data' ? position.value : null)
+  // The home stands in full once the row's fate is known too: only then is it what a picture shows.
+  const complete = position.status !== 'loading'
+  const copy = useContext(HomeCopyContext)
+  useLayoutEffect(() => {
+    if (!complete) return
+    if (copy) {
+      copy(true)
+      return () => copy(false)
+    }
+    // The home stands with the learner's figures: the picture painted at start gives way to it before
+    // the next paint. The mark is for the start-up measurements.
+    if (performance.getEntriesByName(homeMark).length === 0) performance.mark(homeMark)
+    takeOver()
+  }, [copy, complete])
   return (
     <Box sx={{ pb: '32px' }}>
       <Box sx={{ px: '16px', pt: '12px', pb: '16px' }}>
@@ -337,5 +360,5 @@ export function ProgressPage() {
   if (bundle.chapters.length === 0) return <ErrorState message={l.contentNotLoaded} />
   if (progress.status === 'loading') return spinner
   if (progress.status === 'error') return <ErrorState message={l.contentNotFound} />
-  return <Body bundle={bundle} snapshot={progress.value} />
+  return <ProgressHome bundle={bundle} snapshot={progress.value} />
 }

@@ -277,6 +277,7 @@ export function SettingsPage() {
   const resolved = useAtomValue(resolvedLocaleProvider)
   const content = useAtomValue(contentProvider)
   const contentController = useAtomValue(contentProvider.notifier)
+  const contentSource = useAtomValue(contentController.sourceAtom)
   const { openWeb, origin } = useAtomValue(platformProvider)
   // By default the site is the origin that serves the app, whose server has the pages.
   const site = buildConfig.siteBaseUrl || origin
@@ -360,7 +361,7 @@ export function SettingsPage() {
               <Box sx={{ fontWeight: 800, fontSize: 18, color: palette.ink }}>{l.appTitle}</Box>
               <Box sx={{ color: palette.slate, fontSize: 12.5 }}>{l.settingsTagline}</Box>
             </Box>
-            {contentController.source !== 'network' && (
+            {contentSource !== 'network' && (
               <Box
                 role="status"
                 sx={{

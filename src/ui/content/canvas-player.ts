@@ -71,23 +71,40 @@ function traceRoundRect(
   ctx.closePath()
 }
 
-function drawTextOp(ctx: CanvasRenderingContext2D, op: TextOp, family: string): void {
-  ctx.save()
-  if (op.rotation !== 0) {
+/**
+ * Setting a canvas font parses the whole font string, the costliest step of drawing a label; a run of
+ * labels in the same font sets it once.
+ */
+interface TextState {
+  font: string
+}
+
+function drawTextOp(ctx: CanvasRenderingContext2D, op: TextOp, family: string, state: TextState): void {
+  const rotated = op.rotation !== 0
+  const fontBefore = state.font
+  if (rotated) {
+    ctx.save()
     const cx = op.left + op.width / 2
     const cy = op.top + op.height / 2
     ctx.translate(cx, cy)
     ctx.rotate(op.rotation)
     ctx.translate(-cx, -cy)
   }
-  ctx.font = cssFont(op.font, family)
+  const font = cssFont(op.font, family)
+  if (font !== state.font) {
+    ctx.font = font
+    state.font = font
+  }
   ctx.fillStyle = op.color
-  ctx.textBaseline = 'middle'
   ctx.textAlign = op.align
   const x =
     op.align === 'center' ? op.left + op.width / 2 : op.align === 'right' ? op.left + op.width : op.left
   op.lines.forEach((line, i) => ctx.fillText(line, x, op.top + (i + 0.5) * op.lineHeight))
-  ctx.restore()
+  if (rotated) {
+    // The restore brings the earlier font back.
+    ctx.restore()
+    state.font = fontBefore
+  }
 }
 
 /** Plays draw operations on a context whose transform already maps logical pixels. */
@@ -97,6 +114,8 @@ export function playOps(
   family: string,
   pixelRatio = 1,
 ): void {
+  const text: TextState = { font: '' }
+  ctx.textBaseline = 'middle'
   for (const op of ops) {
     switch (op.kind) {
       case 'line':
@@ -136,7 +155,7 @@ export function playOps(
         break
       }
       case 'text':
-        drawTextOp(ctx, op, family)
+        drawTextOp(ctx, op, family, text)
         break
     }
   }

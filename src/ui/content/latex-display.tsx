@@ -11,13 +11,25 @@ const sourceStyle = (fontSize: number): CSSProperties => ({
   overflowWrap: 'anywhere',
 })
 
-/** One formula on its own: plain bold text when there is nothing to typeset, else a scrollable strip. */
-export function LatexDisplay({ tex, fontSize }: { tex: string; fontSize: number }) {
+/**
+ * One formula on its own: plain bold text when there is nothing to typeset, else a scrollable strip.
+ * While `typesetNow` is false (say, far off screen) the source stands in, as before KaTeX has loaded.
+ */
+export function LatexDisplay({
+  tex,
+  fontSize,
+  typesetNow = true,
+}: {
+  tex: string
+  fontSize: number
+  typesetNow?: boolean
+}) {
   const blank = tex.trim() === ''
   // A source over the caps is shown as text at once, without waiting for the typesetter.
   const overCaps = !withinTypesetLimits(tex)
   const needsTypesetting = !blank && !overCaps && /[\\^_]/.test(tex)
-  const typeset = useTypesetter(needsTypesetting)
+  const loaded = useTypesetter(needsTypesetting && typesetNow)
+  const typeset = typesetNow ? loaded : null
   const html = useMemo(
     () => (needsTypesetting && typeset !== null ? typeset(tex, true) : undefined),
     [needsTypesetting, typeset, tex],

@@ -1,0 +1,87 @@
+import { useAtomValue } from 'jotai'
+import { useEffect, useMemo, useState } from 'react'
+import { createPortal } from 'react-dom'
+import { MemoryRouter } from 'react-router'
+import { ProgressPage } from '../pages/progress/progress-page'
+import { contentProvider } from '../providers/app-providers'
+import {
+  HomeCopyContext,
+  markStarted,
+  removeSnapshot,
+  storeSnapshot,
+  takeSnapshot,
+} from '../ui/boot/home-snapshot'
+import { TabScaffold } from './tab-scaffold'
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(run, 200)
+    return () => clearTimeout(timer)
+  }
+  const handle = requestIdleCallback(run, { timeout: 3000 })
+  return () => cancelIdleCallback(handle)
+}
+
+/**
+ * Keeps the picture of the home for the next start up to date. A copy of the home, in its tab frame,
+ * lives off screen (it is the app's own home, so the picture shows whatever the home shows); whenever
+ * it changes the kept picture is dropped at once, so a stale one is never shown, and a new one is taken
+ * once the page is idle. The copy is only built once the start is over.
+ */
+export function HomeSnapshotRecorder() {
+  const [container] = useState(() => document.createElement('div'))
+  const [active, setActive] = useState(false)
+  const [standing, setStanding] = useState(false)
+  const content = useAtomValue(contentProvider)
+  const version = content.status === 'data' ? String(content.value.version) : ''
+
+  useEffect(() => {
+    // From now on a start is no first visit: only a kept picture may be painted before the app runs.
+    markStarted()
+    return whenIdle(() => setActive(true))
+  }, [])
+
+  useEffect(() => {
+    if (!active) return
+    let cancel = () => {}
+    const schedule = () => {
+      removeSnapshot()
+      cancel()
+      if (!standing) {
+        cancel = () => {}
+        return
+      }
+      // A second after the last change, at an idle moment: a run of changes (reading card after card)
+      // costs one picture, taken when nothing else is going on.
+      let stopIdle = () => {}
+      const timer = setTimeout(() => {
+        stopIdle = whenIdle(() => storeSnapshot(takeSnapshot(container, version)))
+      }, 1000)
+      cancel = () => {
+        clearTimeout(timer)
+        stopIdle()
+      }
+    }
+    const observer = new MutationObserver(schedule)
+    observer.observe(container, { subtree: true, childList: true, attributes: true, characterData: true })
+    schedule()
+    return () => {
+      observer.disconnect()
+      cancel()
+    }
+  }, [active, standing, container, version])
+
+  const copy = useMemo(
+    () => (
+      <HomeCopyContext.Provider value={setStanding}>
+        <MemoryRouter>
+          <TabScaffold snacks={false}>
+            <ProgressPage />
+          </TabScaffold>
+        </MemoryRouter>
+      </HomeCopyContext.Provider>
+    ),
+    [],
+  )
+  return active ? createPortal(copy, container) : null
+}
