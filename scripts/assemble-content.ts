@@ -38,7 +38,8 @@ const groups: Record<ContentTag, JsonObject[]> = {
   ],
 }
 
-export const contentVersion = 1
+// Raised with every published change of the course, so that devices holding an older copy take the new one.
+export const contentVersion = 2
 
 function list(object: JsonObject, key: string): JsonValue[] {
   const value = object[key]

@@ -28,7 +28,7 @@ test.describe('course content from the web', () => {
     })
     await page.goto(`${server.url}/settings`)
     await expect(page.getByText('Using the offline copy')).toBeVisible()
-    await expect(page.getByRole('button', { name: /Course content/ })).toContainText('Content version 1')
+    await expect(page.getByRole('button', { name: /Course content/ })).toContainText('Content version 2')
     release()
     await expect(page.getByText('Using the offline copy')).toBeHidden()
     await expect.poll(() => readCacheFile(page, 'bundle_en.json')).toContain('"chapters"')
@@ -38,7 +38,7 @@ test.describe('course content from the web', () => {
     await page.unroute('**/api/v1/content/bundle**')
     await page.route('**/api/v1/content/bundle**', (route) => route.abort())
     await page.reload()
-    await expect(page.getByRole('button', { name: /Course content/ })).toContainText('Content version 1')
+    await expect(page.getByRole('button', { name: /Course content/ })).toContainText('Content version 2')
     expect(errors.filter((e) => !e.includes('net::ERR_FAILED'))).toEqual([])
   })
 
@@ -49,7 +49,7 @@ test.describe('course content from the web', () => {
     try {
       const page = await browserInstance.newPage()
       await page.goto(`${server.url}/settings`)
-      await expect(page.getByRole('button', { name: /Course content/ })).toContainText('Content version 1')
+      await expect(page.getByRole('button', { name: /Course content/ })).toContainText('Content version 2')
       await expectUpdateToFail(page)
       await expect(page.getByText('Using the offline copy')).toBeVisible()
       expect(await readCacheFile(page, 'bundle_en.json')).toBeNull()

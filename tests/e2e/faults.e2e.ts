@@ -54,7 +54,7 @@ test.describe('faults end in a working app with nothing lost', () => {
     try {
       const page = await browserInstance.newPage()
       await page.goto(`${server.url}/settings`)
-      await expect(page.getByRole('button', { name: /Course content/ })).toContainText('Content version 1')
+      await expect(page.getByRole('button', { name: /Course content/ })).toContainText('Content version 2')
       await expectUpdateToFail(page)
       await expect(offlineBadge(page)).toBeVisible()
       expect(await cacheFile(page)).toBeNull()
@@ -79,7 +79,7 @@ test.describe('faults end in a working app with nothing lost', () => {
     // Offline, the start falls back to the shipped course; the broken file stays until a download.
     await page.route('**/api/v1/content/bundle**', (route) => route.abort())
     await page.reload()
-    await expect(page.getByRole('button', { name: /Course content/ })).toContainText('Content version 1')
+    await expect(page.getByRole('button', { name: /Course content/ })).toContainText('Content version 2')
     await expect(offlineBadge(page)).toBeVisible()
     expect(await cacheFile(page)).toBe('{"chapters": [1, 2')
     await page.unroute('**/api/v1/content/bundle**')
@@ -103,7 +103,7 @@ test.describe('faults end in a working app with nothing lost', () => {
       await root.removeEntry('content', { recursive: true }).catch(() => undefined)
     })
     await expectUpdateToFail(page)
-    await expect(page.getByRole('button', { name: /Course content/ })).toContainText('Content version 1')
+    await expect(page.getByRole('button', { name: /Course content/ })).toContainText('Content version 2')
     await page.getByRole('navigation').getByRole('link', { name: 'Formulas' }).click()
     await expect(page.getByRole('heading', { name: 'Formulas' })).toBeVisible()
     await expect(page.getByRole('article').first()).toBeVisible()

@@ -102,7 +102,7 @@ test.describe('hostile content from the server', () => {
     try {
       const page = await browserInstance.newPage()
       await page.goto(`${server.url}/settings`)
-      await expect(page.getByRole('button', { name: /Course content/ })).toContainText('Content version 1')
+      await expect(page.getByRole('button', { name: /Course content/ })).toContainText('Content version 2')
       await expectUpdateToFail(page)
       await expect(page.getByText('Using the offline copy')).toBeVisible()
       await page.close()

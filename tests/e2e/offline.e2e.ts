@@ -132,7 +132,7 @@ test.describe('offline', () => {
       // Settings tells that the shipped copy is in use.
       await nav(page).getByRole('link', { name: 'Settings' }).click()
       await expect(page.getByText('Using the offline copy')).toBeVisible()
-      await expect(page.getByRole('button', { name: /Course content/ })).toContainText('Content version 1')
+      await expect(page.getByRole('button', { name: /Course content/ })).toContainText('Content version 2')
 
       // The API is never answered from, or kept in, the service worker's caches.
       const api = await page.evaluate(() =>
