@@ -451,8 +451,10 @@ async function readerSwipe(context: BrowserContext, url: string): Promise<BenchF
     for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width * (from + i * step), y)
     await page.mouse.up()
     card += forward ? 1 : -1
-    await page.getByText(new RegExp(`^Card ${card} of`)).waitFor()
+    // The move's frames are over before the driver looks at the page: its text query runs on the
+    // page's main thread and would land in the frames measured.
     await page.waitForTimeout(1500)
+    await page.getByText(new RegExp(`^Card ${card} of`)).waitFor()
     const { frames, released } = (await page.evaluate(
       `(() => { window.stop = true; return { frames: window.frameLog, released: window.released } })()`,
     )) as {
@@ -465,7 +467,9 @@ async function readerSwipe(context: BrowserContext, url: string): Promise<BenchF
       const [t, transform] = frames[i] as [number, string]
       const [before, previous] = frames[i - 1] as [number, string]
       if (transform !== previous) {
-        lastMove = t
+        // The log's callback runs before the pager's own in every frame, so it sees a position one
+        // frame after the frame that drew it.
+        lastMove = before
         if (t > released - 400) lost += Math.max(0, Math.round((t - before) / frameMs) - 1)
       }
     }
@@ -492,8 +496,10 @@ async function readerSwipe(context: BrowserContext, url: string): Promise<BenchF
 }
 
 /**
- * JS heap, DOM nodes and listeners after a forced garbage collection, after each of three rounds of
- * opening every chapter from the home and going back.
+ * JS heap, DOM nodes and listeners after a forced garbage collection, after each of five rounds of
+ * opening every chapter from the home and going back. The first two rounds warm the engine up: the JS
+ * heap grows by the machine code it compiles for the paths those rounds run hot (a run without the
+ * optimising compilers stays flat from the first round), so the later rounds are held to the third.
  */
 async function memoryRounds(context: BrowserContext, url: string): Promise<BenchFigure[]> {
   const { page, cdp } = await throttledPage(context)
@@ -502,7 +508,8 @@ async function memoryRounds(context: BrowserContext, url: string): Promise<Bench
   await rows.first().waitFor({ timeout: 60_000 })
   const chapters = await rows.count()
   const rounds: { heap: number; nodes: number; listeners: number }[] = []
-  for (let round = 0; round < 3; round++) {
+  const warmUp = 2
+  for (let round = 0; round < warmUp + 3; round++) {
     for (let i = 0; i < chapters; i++) {
       await rows.nth(i).click()
       await page
@@ -522,20 +529,22 @@ async function memoryRounds(context: BrowserContext, url: string): Promise<Bench
     rounds.push({ heap: usedSize / 1024 / 1024, nodes: counters.nodes, listeners: counters.jsEventListeners })
   }
   await page.close()
-  const measures: [string, 'heap' | 'nodes' | 'listeners', string, number][] = [
-    [`JS heap after GC, three rounds of opening all ${chapters} chapters (MB:`, 'heap', 'MB', 1.02],
-    ['DOM nodes after GC, same rounds (', 'nodes', 'nodes', 1],
-    ['event listeners after GC, same rounds (', 'listeners', '', 1],
+  // Nodes and listeners are held to the first round, the heap to the first one after the warm-up.
+  const measures: [string, 'heap' | 'nodes' | 'listeners', string, number, number][] = [
+    [`JS heap after GC, rounds of opening all ${chapters} chapters (MB:`, 'heap', 'MB', 1.02, warmUp],
+    ['DOM nodes after GC, same rounds (', 'nodes', 'nodes', 1, 0],
+    ['event listeners after GC, same rounds (', 'listeners', '', 1, 0],
   ]
-  return measures.map(([name, key, unit, allowed]) => {
-    const [first, last] = [rounds[0]![key], rounds[rounds.length - 1]![key]]
+  return measures.map(([name, key, unit, allowed, from]) => {
+    const [first, last] = [rounds[from]![key], rounds[rounds.length - 1]![key]]
+    const after = from === 0 ? 'the first round' : `round ${from + 1}`
     return {
       name: `${name} ${rounds.map((r) => r[key].toFixed(key === 'heap' ? 1 : 0)).join(' → ')})`,
       unit,
       value: last,
       baseline: first,
       ratio: last / first,
-      goal: allowed > 1 ? 'no growth after the first round (≤ 2%)' : 'no growth after the first round',
+      goal: `no growth after ${after}${allowed > 1 ? ' (≤ 2%)' : ''}`,
       pass: last <= first * allowed,
     }
   })

@@ -53,15 +53,22 @@ export function layOutSideBySide(width: number, isPage: (element: HTMLElement) =
   }
 }
 
-/** Animation frames that run only when a test says so, at the time it gives; undone by `vi.unstubAllGlobals`. */
+/**
+ * Animation frames that run only when a test says so, at the time it gives; the page's clock
+ * (`performance.now`) reads 0 until the first frame and then the time of the latest one. Undone by
+ * `vi.unstubAllGlobals` and `vi.restoreAllMocks`.
+ */
 export function frameQueue() {
   let queue: FrameRequestCallback[] = []
+  let clock = 0
+  vi.spyOn(performance, 'now').mockImplementation(() => clock)
   vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => queue.push(callback))
   vi.stubGlobal('cancelAnimationFrame', (handle: number) => {
     queue[handle - 1] = () => {}
   })
   return {
     run(now: number) {
+      clock = now
       const due = queue
       queue = []
       act(() => due.forEach((callback) => callback(now)))

@@ -57,7 +57,10 @@ const visibleCardTitle = () =>
 const pills = () => screen.queryAllByRole('button').filter((b) => b.hasAttribute('aria-pressed'))
 
 describe('ChapterReader', () => {
-  afterEach(() => vi.unstubAllGlobals())
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
 
   it.each([
     [3, 'Card 4 of 12', 'Point d'],
@@ -169,6 +172,7 @@ describe('ChapterReader', () => {
       const frames = frameQueue()
       const { container } = await renderReader({ initialCard: 1 })
       expect(offset(container)).toBe(-width)
+      frames.run(1000)
       fireEvent.click(screen.getByRole('button', { name: 'Next' }))
       expect(position()).toHaveTextContent('Card 3 of 12')
       frames.run(1000)
@@ -209,9 +213,9 @@ describe('ChapterReader', () => {
       const midway = offset(container)
       fireEvent.click(screen.getByRole('button', { name: 'Next' }))
       expect(position()).toHaveTextContent('Card 3 of 12')
-      frames.run(500)
+      frames.run(130)
       expect(offset(container)).toBeCloseTo(midway, 1)
-      frames.run(760)
+      frames.run(390)
       expect(offset(container)).toBe(-2 * width)
     })
   })

@@ -9,6 +9,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -163,6 +164,7 @@ const Slide = memo(function Slide({
   label,
   roleDescription,
   shown,
+  reachable,
   built,
   bundle,
   point,
@@ -174,6 +176,7 @@ const Slide = memo(function Slide({
   label: string
   roleDescription: string
   shown: boolean
+  reachable: boolean
   built: boolean
   bundle: ContentBundle
   point: KnowledgePoint
@@ -187,7 +190,7 @@ const Slide = memo(function Slide({
       aria-roledescription={roleDescription}
       aria-label={label}
       aria-hidden={shown ? undefined : true}
-      inert={!shown}
+      inert={!reachable}
       tabIndex={-1}
       style={slideStyle}
     >
@@ -197,6 +200,49 @@ const Slide = memo(function Slide({
         </Box>
       )}
     </div>
+  )
+})
+
+// The bar and the pills do not change with the position, so a move does not render them again.
+const StillTopBar = memo(TopBar)
+
+const SectionPills = memo(function SectionPills({
+  chapter,
+  sections,
+  selected,
+  onSelect,
+}: {
+  chapter: ContentChapter
+  sections: readonly string[]
+  selected: string | null
+  onSelect: (key: string | null) => void
+}) {
+  const l = useL10n()
+  return (
+    <Box
+      role="group"
+      sx={{
+        flex: 'none',
+        display: 'flex',
+        gap: '8px',
+        px: '16px',
+        pt: '2px',
+        pb: '10px',
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      <SectionChip label={l.sectionAll} selected={selected === null} onTap={() => onSelect(null)} />
+      {sections.map((key, i) => (
+        <SectionChip
+          key={`${i}-${key}`}
+          label={sectionTitle(chapter, key)}
+          selected={selected === key}
+          onTap={() => onSelect(key)}
+        />
+      ))}
+    </Box>
   )
 })
 
@@ -239,9 +285,11 @@ export function ChapterReader({
     return { sectionKey: null, deck, index: clampCard(initialCard, deck.length) }
   })
   const [startIndex] = useState(state.index)
-  // The cards around this one are built; it follows the pager once a move has ended, so that building
-  // the next cards never lands in the frames of a move.
-  const [builtAround, setBuiltAround] = useState(state.index)
+  // The page the pager last came to rest on. It alone is reachable (the others are inert) and the cards
+  // around it are built: both change once a move has ended, so that neither restyling two whole cards
+  // nor building the next ones lands in the frames of the move. `index`, the position shown (and the
+  // page exposed to assistive technology), follows the pager at once.
+  const [standing, setStanding] = useState(state.index)
   const [viewportRef, emblaApi] = useEmblaCarousel({
     startIndex,
     align: 'start',
@@ -256,18 +304,38 @@ export function ChapterReader({
     slideRefs.current[i] = node
   }, [])
   const { deck, index, sectionKey } = state
+  const points = useMemo(() => bundle.knowledgePointsOf(chapter.id), [bundle, chapter.id])
 
-  // The card on screen is where the home's "pick up" row leads next time. Not waited for: a failed
-  // save only leaves the row pointing at an earlier card.
+  // The card on screen is where the home's "pick up" row leads next time: kept once the pager stands
+  // on it (the write redraws the home's copy, which a move has no time for), or when the reader is
+  // left in the middle of a move. Not waited for: a failed save only leaves the row pointing at an
+  // earlier card.
   const store = useStore()
-  const shownId = deck[index]?.id
+  const keep = useRef({
+    shown: deck[index]?.id,
+    kept: undefined as string | undefined,
+    save: (_: string) => {},
+  })
+  useLayoutEffect(() => {
+    keep.current.shown = deck[index]?.id
+    keep.current.save = (kpId) => {
+      keep.current.kept = kpId
+      store
+        .get(readerPositionProvider.notifier)
+        .save({ chapterId: chapter.id, kpId })
+        .catch(() => undefined)
+    }
+  })
+  const standingId = deck[standing]?.id
   useEffect(() => {
-    if (shownId === undefined) return
-    store
-      .get(readerPositionProvider.notifier)
-      .save({ chapterId: chapter.id, kpId: shownId })
-      .catch(() => undefined)
-  }, [store, chapter.id, shownId])
+    if (standingId !== undefined) keep.current.save(standingId)
+  }, [standingId])
+  useEffect(() => {
+    const position = keep.current
+    return () => {
+      if (position.shown !== undefined && position.shown !== position.kept) position.save(position.shown)
+    }
+  }, [])
 
   // The index follows the pager: it changes when Embla reports a new page, not when a move is asked for.
   useEffect(() => {
@@ -282,7 +350,7 @@ export function ChapterReader({
     // A swipe let go settles over the same time as a step, not by Embla's slower spring.
     const settle = () => {
       const page = emblaApi.selectedScrollSnap()
-      pagerMotion.go(page, stepDurationMs, () => setBuiltAround(page))
+      pagerMotion.go(page, stepDurationMs, () => setStanding(page))
     }
     emblaApi.on('select', follow).on('reInit', follow).on('pointerUp', settle)
     return () => {
@@ -295,18 +363,21 @@ export function ChapterReader({
   const go = (step: number) => {
     const target = index + step
     if (target < 0 || target >= deck.length) return
-    motion.current?.go(target, stepDurationMs, () => setBuiltAround(target))
+    motion.current?.go(target, stepDurationMs, () => setStanding(target))
   }
 
-  const setSection = (key: string | null) => {
-    motion.current?.jump(0)
-    setState({ sectionKey: key, deck: filtered(bundle, chapter, key), index: 0 })
-    setBuiltAround(0)
-    // The new pages are measured by Embla after this render; jump once more after the next frame.
-    requestAnimationFrame(() => {
-      if (emblaApi && emblaApi.rootNode().isConnected) emblaApi.scrollTo(0, true)
-    })
-  }
+  const setSection = useCallback(
+    (key: string | null) => {
+      motion.current?.jump(0)
+      setState({ sectionKey: key, deck: filtered(bundle, chapter, key), index: 0 })
+      setStanding(0)
+      // The new pages are measured by Embla after this render; jump once more after the next frame.
+      requestAnimationFrame(() => {
+        if (emblaApi && emblaApi.rootNode().isConnected) emblaApi.scrollTo(0, true)
+      })
+    },
+    [bundle, chapter, emblaApi],
+  )
 
   // Arrow keys step through the deck while focus is in the reader (or nowhere), never in a text field.
   const goRef = useRef(go)
@@ -332,13 +403,13 @@ export function ChapterReader({
   // page now shown, so that keyboard and screen reader stay on the visible card.
   useLayoutEffect(() => {
     const active = document.activeElement
-    const current = slideRefs.current[index]
+    const current = slideRefs.current[standing]
     if (!active || !current || current.contains(active)) return
     if (slideRefs.current.some((slide) => slide?.contains(active))) current.focus({ preventScroll: true })
-  }, [index])
+  }, [standing])
 
-  const points = bundle.knowledgePointsOf(chapter.id)
-  const back = () => goToPath('/knowledge')
+  const back = useCallback(() => goToPath('/knowledge'), [goToPath])
+  const sections = useMemo(() => listedSections(chapter, points).map((s) => s.key), [chapter, points])
 
   if (points.length === 0) {
     return (
@@ -354,7 +425,6 @@ export function ChapterReader({
   }
 
   const read = points.filter((p) => progress.readKpIds.has(p.id)).length
-  const sections = listedSections(chapter, points).map((s) => s.key)
 
   return (
     // Size containment keeps the cards' height out of the page area's sizing: the reader fills the
@@ -363,33 +433,12 @@ export function ChapterReader({
       ref={rootRef}
       sx={{ flex: 1, minHeight: 0, contain: 'size', display: 'flex', flexDirection: 'column' }}
     >
-      <TopBar title={chapter.title} subtitle={l.chapterReadCount(read, points.length)} onBack={back} />
-      <Box
-        role="group"
-        sx={{
-          flex: 'none',
-          display: 'flex',
-          gap: '8px',
-          px: '16px',
-          pt: '2px',
-          pb: '10px',
-          overflowX: 'auto',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
-      >
-        <SectionChip label={l.sectionAll} selected={sectionKey === null} onTap={() => setSection(null)} />
-        {sections.map((key, i) => (
-          <SectionChip
-            key={`${i}-${key}`}
-            label={sectionTitle(chapter, key)}
-            selected={sectionKey === key}
-            onTap={() => setSection(key)}
-          />
-        ))}
-      </Box>
-      <Box ref={viewportRef} sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
-        <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+      <StillTopBar title={chapter.title} subtitle={l.chapterReadCount(read, points.length)} onBack={back} />
+      <SectionPills chapter={chapter} sections={sections} selected={sectionKey} onSelect={setSection} />
+      <Box ref={viewportRef} sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
+        <Box
+          sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom', willChange: 'transform' }}
+        >
           {deck.map((point, i) => (
             <Slide
               key={`${i}-${point.id}`}
@@ -398,8 +447,9 @@ export function ChapterReader({
               label={l.deckPosition(i + 1, deck.length)}
               roleDescription={l.deckCardRole}
               shown={i === index}
+              reachable={i === standing}
               // Only the cards near the visible one are built; a chapter of thousands of cards stays light.
-              built={i === index || Math.abs(i - builtAround) <= nearbyCards}
+              built={i === index || Math.abs(i - standing) <= nearbyCards}
               bundle={bundle}
               point={point}
               read={progress.readKpIds.has(point.id)}

@@ -83,7 +83,9 @@ function usedStyleRules(html: string): string {
 
 /** The picture of `home` (the element the app renders its screens into) as it stands now. */
 export function takeSnapshot(home: HTMLElement, contentVersion: string): HomeSnapshot {
-  const copy = home.cloneNode(true) as HTMLElement
+  // Copied into a document of its own: a copy in the page's document registers its responsive images
+  // with the page's viewport, which then keeps every copy (one home per picture) alive.
+  const copy = document.implementation.createHTMLDocument('').importNode(home, true)
   // The live app's elements keep their ids while the picture is still shown.
   for (const element of Array.from(copy.querySelectorAll('[id]'))) element.removeAttribute('id')
   const html = copy.innerHTML

@@ -13,6 +13,7 @@ beforeAll(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals()
+  vi.restoreAllMocks()
   document.body.replaceChildren()
 })
 
@@ -65,6 +66,7 @@ describe('PagerMotion', () => {
     ['arrival', 280],
   ] as const)('selecting at %s, moves over %i ms on an ease-out cubic curve', (selectOn, ms) => {
     const p = pager(selectOn, { startIndex: 1 })
+    p.frames.run(1000)
     p.go(2, ms)
     expect(p.offset()).toBe(-width)
     p.frames.run(1000)
@@ -123,14 +125,26 @@ describe('PagerMotion', () => {
     expect(p.ends).not.toHaveBeenCalled()
   })
 
+  it('counts the time of a move from when it is asked for, not from its first frame', () => {
+    const p = pager('start')
+    p.frames.run(1000)
+    p.go(1, 260)
+    // The first frame comes late (the page was busy): the move is already part way.
+    p.frames.run(1130)
+    expect(p.offset()).toBeCloseTo(-width * easeOutCubic(0.5), 1)
+    p.frames.run(1260)
+    expect(p.offset()).toBe(-width)
+    expect(p.motion.moving).toBe(false)
+  })
+
   it.each(both)('selecting at %s, takes a second move over from where the first one is', (selectOn) => {
     const p = pager(selectOn)
     p.moveFor(1, 280, 140)
     const midway = p.offset()
     p.go(2, 280)
-    p.frames.run(500)
+    p.frames.run(140)
     expect(p.offset()).toBeCloseTo(midway, 1)
-    p.frames.run(780)
+    p.frames.run(420)
     expect(p.offset()).toBe(-2 * width)
     expect(p.api.selectedScrollSnap()).toBe(2)
     if (selectOn === 'arrival') expect(p.ends).toHaveBeenCalledTimes(1)
@@ -146,6 +160,27 @@ describe('PagerMotion', () => {
     if (selectOn === 'arrival') expect(p.ends).toHaveBeenCalledTimes(1)
     p.frames.run(200)
     expect(p.offset()).toBe(-2 * width)
+  })
+
+  it('drops a text selection once a pressed mouse moves, and leaves one made without moving', () => {
+    const p = pager('start')
+    const slide = p.api.slideNodes()[0]!
+    slide.textContent = 'A page of text'
+    const selectText = () => document.getSelection()!.selectAllChildren(slide)
+    const selected = () => document.getSelection()!.toString()
+    const move = () => document.dispatchEvent(new MouseEvent('mousemove'))
+
+    selectText()
+    p.api.emit('pointerDown')
+    move()
+    expect(selected()).toBe('')
+
+    // A double click selects a word without moving; the mouse moving after it is let go is no drag.
+    p.api.emit('pointerDown')
+    selectText()
+    p.api.emit('pointerUp')
+    move()
+    expect(selected()).toBe('A page of text')
   })
 
   it.each(both)('selecting at %s, a jump stops a move and stands on its page at once', (selectOn) => {

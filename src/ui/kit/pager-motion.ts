@@ -23,17 +23,43 @@ export class PagerMotion {
   private handle = 0
   /** The move under way: its page, and what to call once it stands there. */
   private pending: { page: number; onEnd: () => void } | null = null
+  /** When the pointer of the latest drag was let go, for the move that settles it. */
+  private releasedAt: number | null = null
   private readonly unhook: () => void
 
   constructor(
     private readonly api: EmblaCarouselType,
     private readonly selectOn: SelectOn,
   ) {
-    const stop = () => this.stop()
+    const doc = api.rootNode().ownerDocument
+    // A mouse drag over a card would also select its text, extending and repainting the selection at
+    // every move; the drag is a page turn, so the selection goes as soon as the mouse moves (a double
+    // click, which does not move, still selects a word).
+    const unselect = () => doc.getSelection()?.removeAllRanges()
+    const letGo = (event: Event) => {
+      this.releasedAt = event.timeStamp
+    }
+    const press = () => {
+      this.stop()
+      this.releasedAt = null
+      doc.addEventListener('mousemove', unselect, { once: true })
+      doc.addEventListener('pointerup', letGo, { capture: true, once: true })
+    }
+    const release = () => {
+      doc.removeEventListener('mousemove', unselect)
+      doc.removeEventListener('pointerup', letGo, { capture: true })
+    }
+    const stop = () => {
+      this.stop()
+      release()
+    }
     // Embla starting over builds a new engine: the move ends at once on its page.
     const finish = () => this.finish()
-    api.on('pointerDown', stop).on('reInit', finish).on('destroy', stop)
-    this.unhook = () => api.off('pointerDown', stop).off('reInit', finish).off('destroy', stop)
+    api.on('pointerDown', press).on('pointerUp', release).on('reInit', finish).on('destroy', stop)
+    this.unhook = () => {
+      release()
+      api.off('pointerDown', press).off('pointerUp', release).off('reInit', finish).off('destroy', stop)
+    }
   }
 
   get moving(): boolean {
@@ -45,6 +71,10 @@ export class PagerMotion {
    * shown, and its `onEnd` is not called. `onEnd` runs once the pager stands on `page`.
    */
   go(page: number, duration: number, onEnd: () => void = () => {}): void {
+    // The time runs from when the move is asked for: the moment a drag was let go, or now (a button,
+    // a key), not the first frame after it, so the pager stands on its page `duration` ms after that.
+    const start = this.releasedAt ?? performance.now()
+    this.releasedAt = null
     this.stop()
     const engine = this.api.internalEngine()
     const from = engine.offsetLocation.get()
@@ -62,10 +92,8 @@ export class PagerMotion {
     engine.animation.stop()
     this.pending = { page, onEnd }
     this.place(from)
-    let start: number | null = null
     const frame = (now: number) => {
-      start ??= now
-      const t = Math.min(1, (now - start) / duration)
+      const t = Math.min(1, Math.max(0, (now - start) / duration))
       this.place(from + (to - from) * easeOutCubic(t))
       if (t < 1) {
         this.handle = requestAnimationFrame(frame)
