@@ -218,6 +218,13 @@ test.describe('study ergonomics at 390 × 844', () => {
     // The card's content box sits inside its 1-px border.
     expect(Math.abs(c!.x - h!.x)).toBeLessThanOrEqual(1.5)
     expect(Math.abs(c!.x + c!.width - (n!.x + n!.width))).toBeLessThanOrEqual(1.5)
+    // The next card comes to rest in the same place: the pager measures its pages against itself.
+    await next.click()
+    const second = page
+      .getByRole('group', { name: /^Card 2 of / })
+      .getByRole('article')
+      .first()
+    await expect.poll(async () => Math.round((await second.boundingBox())?.x ?? NaN)).toBe(Math.round(c!.x))
 
     await page.goto(`${server.url}/settings`)
     const column = (await page.getByRole('main').locator(':scope > *').first().boundingBox())!

@@ -35,7 +35,7 @@ import { KnowledgeCard } from './knowledge-card'
 const stepDurationMs = 260
 
 /** How many cards on each side of the visible one are kept built. */
-const nearbyCards = 2
+const nearbyCards = 1
 
 const slideStyle = {
   flex: '0 0 100%',
