@@ -150,9 +150,9 @@ describe('playing a run of operations', () => {
     const ctx = context(40, 40)
     let strokes = 0
     const stroke = ctx.stroke.bind(ctx)
-    ctx.stroke = (...args: Parameters<typeof stroke>) => {
+    ctx.stroke = () => {
       strokes++
-      stroke(...args)
+      stroke()
     }
     const cross = (color: string): DrawOp[] => [
       {
