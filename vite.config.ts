@@ -92,6 +92,27 @@ function staticHomes(): Plugin {
   }
 }
 
+/**
+ * Names the built database worker in the page, whose first script starts it (see index.html): the worker
+ * has a content hash in its name that only the finished bundle knows. The dev server leaves it unnamed.
+ */
+function earlyDatabaseWorker(): Plugin {
+  return {
+    name: 'velmora:early-database-worker',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const files = Object.keys(context.bundle ?? {}).filter((name) =>
+          /^assets\/sqlite-worker-[\w-]+\.js$/.test(name),
+        )
+        if (context.bundle && files.length !== 1)
+          throw new Error(`expected one database worker in the build, found ${files.length}`)
+        return html.replace('%VELMORA_DB_WORKER%', files[0] ? `/${files[0]}` : '')
+      },
+    },
+  }
+}
+
 // Names this build for the picture of the home kept between starts: a picture from another build is
 // not shown (see index.html).
 process.env.VITE_BUILD_ID ??= new Date().toISOString()
@@ -101,6 +122,7 @@ export default defineConfig({
     react(),
     sitePages(),
     staticHomes(),
+    earlyDatabaseWorker(),
     VitePWA({
       strategies: 'generateSW',
       // A new version installs in the background and waits: it takes over at the next start, once no

@@ -40,6 +40,9 @@ async function startHeld(context: BrowserContext, url: string) {
   return { page, release }
 }
 
+const databaseWorkers = (page: Page) =>
+  page.workers().filter((worker) => /\/assets\/sqlite-worker-[^/]+\.js$/.test(worker.url())).length
+
 /** Share of pixels that differ between two screenshots of the same size. */
 async function differingShare(a: Buffer, b: Buffer): Promise<number> {
   const [one, two] = await Promise.all([loadImage(a), loadImage(b)])
@@ -68,12 +71,16 @@ test.describe('the home painted before the app runs', () => {
     await expect(overall(page)).toHaveAccessibleName('Overall completion 0%')
     await expect(page.getByRole('main').getByRole('button', { name: new RegExp(first.title) })).toBeVisible()
     await page.waitForFunction(() => [...document.images].every((image) => image.complete))
+    // The database worker is already starting, before any of the app's code.
+    await expect.poll(() => databaseWorkers(page)).toBe(1)
     const before = await page.screenshot()
     release()
     await homeLive(page)
     await expect(overall(page)).toHaveCount(1)
     const after = await page.screenshot()
     expect(await differingShare(before, after)).toBeLessThan(0.001)
+    // The app took that worker over rather than starting a second one.
+    expect(databaseWorkers(page)).toBe(1)
   })
 
   for (const [locale, overallName, start] of [
