@@ -198,7 +198,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: process.env.VELMORA_SOURCE_MAPS === '1' ? 'hidden' : false,
-    chunkSizeWarningLimit: 600,
+    chunkSizeWarningLimit: 700,
     // On a busy machine the service worker's generation alone can pass the bundler's time warning, which
     // reads like a fault to someone building for the first time; build times are the benchmark's concern.
     rolldownOptions: { checks: { bundlerTimings: false } },
