@@ -7,20 +7,15 @@ import { precompress } from './server/precompress.mjs'
 import { lightPalette as palette } from './src/ui/theme/palette.js'
 
 /**
- * How long a page load waits for the network before the app starts from the shell in the cache.
- * The strategy's own time-out would only fall back to a stored copy of the page, and pages are not
- * stored (see below), so this plugin ends the request itself; a failed request gets the shell.
+ * Page loads go to the server first (it hands the page its start route), with the browser's navigation
+ * preload, so the request is already on its way while the service worker starts. When the server fails
+ * or has not answered within the time-out, the app starts from the shell in the cache. Pages themselves
+ * are never stored (see below), so the "cached copy" of a page is always that shell.
  */
-const navigationTimeout = {
-  requestWillFetch: async ({ request, state }: { request: Request; state?: Record<string, unknown> }) => {
-    const abort = new AbortController()
-    if (state) state.timer = setTimeout(() => abort.abort(), 3000)
-    return new Request(request, { signal: abort.signal })
-  },
-  fetchDidSucceed: async ({ response, state }: { response: Response; state?: Record<string, unknown> }) => {
-    clearTimeout(state?.timer as ReturnType<typeof setTimeout> | undefined)
-    return response
-  },
+const navigationTimeoutSeconds = 3
+const pageFromShell = {
+  cachedResponseWillBeUsed: async ({ cachedResponse }: { cachedResponse?: Response }) =>
+    cachedResponse ?? (await caches.match('/index.html', { ignoreSearch: true })),
   // A page from the server names the scripts of the build it came from, which may not be the one in
   // the cache; the offline start always uses the cached shell, which matches the cached scripts.
   cacheWillUpdate: async () => null,
@@ -70,8 +65,15 @@ function sitePages(): Plugin {
 /**
  * Writes the zero-progress home of every language into the page, for a first visit to paint before the
  * app's code has arrived (see the script in index.html). The app's own home, rendered at build time.
+ * Each is a data block, raw text that the parser only scans: the one home the script picks is parsed,
+ * not all of them.
  */
 function staticHomes(): Plugin {
+  const block = (attribute: string, type: string, text: string) => {
+    // Markup from React escapes its text, so only a change there could end the block early.
+    if (/<\/?script/i.test(text)) throw new Error(`the static home (${attribute}) holds a script tag`)
+    return `<script type="${type}" ${attribute}>${text}</script>`
+  }
   return {
     name: 'velmora:static-homes',
     apply: 'build',
@@ -81,9 +83,32 @@ function staticHomes(): Plugin {
         logLevel: 'error',
       })
       const homes = module.staticHomes()
-      const templates = homes.map((home) => `<template data-home="${home.lang}">${home.html}</template>`)
-      const style = `<template data-home-style><style>${homes[0]?.css ?? ''}</style></template>`
-      return html.replace('<!-- static homes -->', [style, ...templates].join('\n'))
+      const blocks = [
+        block('data-home-style', 'text/css', homes[0]?.css ?? ''),
+        ...homes.map((home) => block(`data-home="${home.lang}"`, 'text/html', home.html)),
+      ]
+      return html.replace('<!-- static homes -->', blocks.join('\n'))
+    },
+  }
+}
+
+/**
+ * Names the built database worker in the page, whose first script starts it (see index.html): the worker
+ * has a content hash in its name that only the finished bundle knows. The dev server leaves it unnamed.
+ */
+function earlyDatabaseWorker(): Plugin {
+  return {
+    name: 'velmora:early-database-worker',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const files = Object.keys(context.bundle ?? {}).filter((name) =>
+          /^assets\/sqlite-worker-[\w-]+\.js$/.test(name),
+        )
+        if (context.bundle && files.length !== 1)
+          throw new Error(`expected one database worker in the build, found ${files.length}`)
+        return html.replace('%VELMORA_DB_WORKER%', files[0] ? `/${files[0]}` : '')
+      },
     },
   }
 }
@@ -97,6 +122,7 @@ export default defineConfig({
     react(),
     sitePages(),
     staticHomes(),
+    earlyDatabaseWorker(),
     VitePWA({
       strategies: 'generateSW',
       // A new version installs in the background and waits: it takes over at the next start, once no
@@ -137,6 +163,7 @@ export default defineConfig({
         dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
         cleanupOutdatedCaches: true,
         skipWaiting: false,
+        navigationPreload: true,
         // On the first visit there is no older version to protect, so the new worker takes the open page
         // at once and the app works offline without a reload.
         clientsClaim: true,
@@ -153,8 +180,8 @@ export default defineConfig({
             handler: 'NetworkFirst',
             options: {
               cacheName: 'velmora-pages',
-              plugins: [navigationTimeout],
-              precacheFallback: { fallbackURL: 'index.html' },
+              networkTimeoutSeconds: navigationTimeoutSeconds,
+              plugins: [pageFromShell],
             },
           },
         ],
@@ -171,7 +198,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: process.env.VELMORA_SOURCE_MAPS === '1' ? 'hidden' : false,
-    chunkSizeWarningLimit: 600,
+    chunkSizeWarningLimit: 700,
     // On a busy machine the service worker's generation alone can pass the bundler's time warning, which
     // reads like a fault to someone building for the first time; build times are the benchmark's concern.
     rolldownOptions: { checks: { bundlerTimings: false } },

@@ -85,11 +85,17 @@ async function throttledPage(context: BrowserContext): Promise<{ page: Page; cdp
 // Strings, not functions: the runner that compiles this file would wrap inner functions in helpers the
 // page does not have.
 
-/** Resolves, inside the page, once `mark` exists, with the latest largest-contentful-paint and the mark. */
+/**
+ * Watches largest-contentful-paint from the document's first moment. An init script, not an evaluation
+ * after the navigation commits: that would put the driver's own work on the page's main thread in the
+ * middle of the load, costing the longer load more.
+ */
+const lcpWatch = `window.__benchLcp = NaN
+new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__benchLcp = e.startTime }).observe({ type: 'largest-contentful-paint', buffered: true })`
+
+/** Resolves, inside the page, once `mark` exists (or the page has loaded), with the latest paint and the mark. */
 const pageTimes = (mark: string | null) => `new Promise((resolve) => {
-  let lcp = NaN
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) lcp = e.startTime }).observe({ type: 'largest-contentful-paint', buffered: true })
-  const done = (at) => setTimeout(() => resolve({ lcp, mark: at }), 50)
+  const done = (at) => setTimeout(() => resolve({ lcp: window.__benchLcp, mark: at }), 50)
   const mark = ${JSON.stringify(mark)}
   if (mark === null) { if (document.readyState === 'complete') done(NaN); else addEventListener('load', () => done(NaN)); return }
   const found = () => performance.getEntriesByName(mark)[0]
@@ -105,6 +111,7 @@ interface LoadTimes {
 }
 
 async function load(page: Page, url: string, mark: string | null): Promise<LoadTimes> {
+  await page.addInitScript(lcpWatch)
   await page.goto(url, { waitUntil: 'commit' })
   return (await page.evaluate(pageTimes(mark))) as LoadTimes
 }

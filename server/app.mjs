@@ -81,11 +81,22 @@ function reply(status, headers = {}, body = null) {
   return { status, headers, body }
 }
 
+/** Whether a script element with these attributes runs: no type, a JavaScript type or a module, not a data block. @param {string} attributes */
+function runsAsScript(attributes) {
+  const type = /\btype\s*=\s*["']?([^"'\s>]*)/i.exec(attributes)?.[1]?.toLowerCase()
+  return (
+    type === undefined ||
+    type === '' ||
+    type === 'module' ||
+    /^(text|application)\/(x-)?(java|ecma)script$/.test(type)
+  )
+}
+
 /** The SHA-256 sources of every inline script of a page, for its Content-Security-Policy. @param {string} html */
 export function inlineScriptHashes(html) {
   const hashes = []
   for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
-    if (/\bsrc\s*=/i.test(match[1] ?? '')) continue
+    if (/\bsrc\s*=/i.test(match[1] ?? '') || !runsAsScript(match[1] ?? '')) continue
     hashes.push(
       `'sha256-${createHash('sha256')
         .update(match[2] ?? '', 'utf8')

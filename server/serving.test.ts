@@ -13,7 +13,7 @@ const root = mkdtempSync(join(tmpdir(), 'velmora-serving-'))
 afterAll(() => rmSync(root, { recursive: true, force: true }))
 
 const inlineBoot = 'document.documentElement.dataset.boot = "1"'
-const indexHtml = `<!doctype html><html><head><meta name="vel-route" content="" /><script>${inlineBoot}</script><script type="module" src="/assets/index-B3xk9Qa1.js"></script></head><body>${'<p>Velmora</p>'.repeat(60)}</body></html>\n`
+const indexHtml = `<!doctype html><html><head><meta name="vel-route" content="" /><script>${inlineBoot}</script><script type="module" src="/assets/index-B3xk9Qa1.js"></script><script type="text/html" data-home="en"><p>Home</p></script></head><body>${'<p>Velmora</p>'.repeat(60)}</body></html>\n`
 const script = `export const text = ${JSON.stringify('velmora '.repeat(400))}\n`
 const bundle = (version: number) =>
   JSON.stringify({ version, chapters: [{ id: 'ch1', title: 'x'.repeat(900) }] })
@@ -85,7 +85,7 @@ describe('security headers', () => {
     expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/)
   })
 
-  it('allow the page its own inline script by hash, and no other', async () => {
+  it('allow the page its own inline script by hash, and no other (data blocks never run)', async () => {
     const policy = (await get('/')).headers['content-security-policy'] ?? ''
     const hash = createHash('sha256').update(inlineBoot).digest('base64')
     expect(policy).toContain(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash}'`)

@@ -30,6 +30,8 @@ async function visitHome(context: BrowserContext, url: string): Promise<void> {
  */
 async function startHeld(context: BrowserContext, url: string) {
   const page = await context.newPage()
+  const requests: string[] = []
+  page.on('request', (request) => requests.push(new URL(request.url()).pathname))
   let release = () => {}
   const gate = new Promise<void>((resolve) => (release = resolve))
   await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
@@ -37,8 +39,11 @@ async function startHeld(context: BrowserContext, url: string) {
     await route.continue()
   })
   await page.goto(url, { waitUntil: 'commit' })
-  return { page, release }
+  return { page, release, requests }
 }
+
+const databaseWorkers = (page: Page) =>
+  page.workers().filter((worker) => /\/assets\/sqlite-worker-[^/]+\.js$/.test(worker.url())).length
 
 /** Share of pixels that differ between two screenshots of the same size. */
 async function differingShare(a: Buffer, b: Buffer): Promise<number> {
@@ -68,18 +73,22 @@ test.describe('the home painted before the app runs', () => {
     await expect(overall(page)).toHaveAccessibleName('Overall completion 0%')
     await expect(page.getByRole('main').getByRole('button', { name: new RegExp(first.title) })).toBeVisible()
     await page.waitForFunction(() => [...document.images].every((image) => image.complete))
+    // The database worker is already starting, before any of the app's code.
+    await expect.poll(() => databaseWorkers(page)).toBe(1)
     const before = await page.screenshot()
     release()
     await homeLive(page)
     await expect(overall(page)).toHaveCount(1)
     const after = await page.screenshot()
     expect(await differingShare(before, after)).toBeLessThan(0.001)
+    // The app took that worker over rather than starting a second one.
+    expect(databaseWorkers(page)).toBe(1)
   })
 
-  for (const [locale, overallName, start] of [
-    ['en-US', 'Overall completion 0%', 'Start learning'],
-    ['zh-TW', '整體完成度 0%', null],
-    ['zh-CN', '整体完成度 0%', null],
+  for (const [locale, tag, overallName, start] of [
+    ['en-US', 'en', 'Overall completion 0%', 'Start learning'],
+    ['zh-TW', 'zh-TW', '整體完成度 0%', null],
+    ['zh-CN', 'zh-CN', '整体完成度 0%', null],
   ] as const)
     test(`a first visit in ${locale} paints the zero-progress home of its language before the app runs`, async ({
       browserInstance,
@@ -90,13 +99,18 @@ test.describe('the home painted before the app runs', () => {
         serviceWorkers: 'block',
         viewport: { width: 412, height: 860 },
       })
-      const { page, release } = await startHeld(context, server.url)
+      const { page, release, requests } = await startHeld(context, server.url)
       await expect(page.getByRole('img', { name: overallName })).toBeVisible()
       await page.waitForFunction(() => [...document.images].every((image) => image.complete))
+      // The shipped course of the language is on its way before any of the app's code.
+      const course = () => requests.filter((path) => path === `/assets/content/content.public.${tag}.json`)
+      await expect.poll(() => course().length).toBe(1)
       const before = await page.screenshot()
       if (start) await page.getByRole('button', { name: start }).click()
       release()
       await homeLive(page)
+      // The app read the course from that request, not from a second one.
+      expect(course()).toHaveLength(1)
       if (start) {
         // The tap on the painted home, played on the app's own.
         await expect(page).toHaveURL(`${server.url}/knowledge/${first.id}`)

@@ -24,9 +24,12 @@ let pool: Promise<{ pool: Pool; check: PoolCheck | null }> | null = null
 const databases = new Map<string, { db: Db; statements: Map<string, Stmt> }>()
 let queue: Promise<unknown> = Promise.resolve()
 
+// SQLite's module initialises once per worker: a second initialisation never settles.
+let engine: Promise<Sqlite3> | null = null
+
 function ensurePool(): Promise<{ pool: Pool; check: PoolCheck | null }> {
   if (!pool) {
-    const starting = sqlite3InitModule().then(async (sqlite3) => {
+    const starting = (engine ??= sqlite3InitModule()).then(async (sqlite3) => {
       // Before the pool takes its files: once it has, it has already emptied a file it cannot place.
       const check = await checkPoolFiles().catch(() => null)
       return { pool: await sqlite3.installOpfsSAHPoolVfs({ name: poolName }), check }

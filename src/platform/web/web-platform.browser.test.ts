@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest'
 import { sqlDatabaseContract } from '../contract/sql-database.contract'
 import { supportDirectoryContract } from '../contract/support-directory.contract'
 import { OpfsSupportDirectory } from './opfs-support-directory'
@@ -9,3 +10,17 @@ supportDirectoryContract('OpfsSupportDirectory', async () => {
   return new OpfsSupportDirectory(dir)
 })
 sqlDatabaseContract('WorkerSqlFactory', () => new WorkerSqlFactory(), { reopen: true })
+
+describe('WorkerSqlFactory while another worker holds the pool', () => {
+  it('fails every open with the reason, the retry included, instead of waiting forever', async () => {
+    const holder = new WorkerSqlFactory()
+    const name = `held-${Math.random().toString(36).slice(2)}.db`
+    await holder.open(name, { version: 1, onCreate: async () => {} })
+    const ownWorker = () => new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' })
+    const second = new WorkerSqlFactory(ownWorker)
+    for (let attempt = 0; attempt < 2; attempt++)
+      await expect(second.open(name, { version: 1, onCreate: async () => {} })).rejects.toThrow(
+        /Access Handle/,
+      )
+  })
+})

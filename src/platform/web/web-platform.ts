@@ -11,9 +11,19 @@ import { downloadFile } from './web-save-file'
 import { browserOsVersion } from './web-os-version'
 import { WorkerSqlFactory } from './worker-sql-factory'
 
+/** The request for `name` that the page's first script already made, taken once. */
+function earlyRequest(name: string): Promise<Response> | undefined {
+  const boot = (globalThis as { velmoraBoot?: { asset?: { name: string; response: Promise<Response> } } })
+    .velmoraBoot
+  const asset = boot?.asset
+  if (!asset || asset.name !== name) return undefined
+  delete boot.asset
+  return asset.response
+}
+
 /** Reads a shipped asset from the app's own origin, as strict UTF-8. */
 export const originAssetLoader: AssetLoader = async (name) => {
-  const response = await fetch(`/${name}`)
+  const response = await (earlyRequest(name) ?? fetch(`/${name}`))
   if (!response.ok) throw new Error(`asset ${name}: HTTP ${response.status}`)
   return new TextDecoder('utf-8', { fatal: true }).decode(await response.arrayBuffer())
 }

@@ -106,7 +106,16 @@ class WorkerDatabase implements SqlDatabase {
 // One worker per page: the SAH pool holds exclusive handles, so a second pool would be locked out.
 const connections = new Map<() => Worker, WorkerConnection>()
 
+/** The worker the page's first script started, taken once. */
+function earlyWorker(): Worker | undefined {
+  const boot = (globalThis as { velmoraBoot?: { worker?: Worker } }).velmoraBoot
+  const worker = boot?.worker
+  if (boot) delete boot.worker
+  return worker
+}
+
 const appWorker = () =>
+  earlyWorker() ??
   new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module', name: 'velmora-db' })
 
 export class WorkerSqlFactory implements SqlDatabaseFactory {
