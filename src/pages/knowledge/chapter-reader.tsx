@@ -435,6 +435,9 @@ export function ChapterReader({
     >
       <StillTopBar title={chapter.title} subtitle={l.chapterReadCount(read, points.length)} onBack={back} />
       <SectionPills chapter={chapter} sections={sections} selected={sectionKey} onSelect={setSection} />
+      {/* The track is its own compositor layer, so a move shifts the painted pages instead of painting
+          them anew. As such it is its pages' offset parent; the viewport is positioned so that the track
+          is measured against it too, and Embla's page offsets agree on every window width. */}
       <Box ref={viewportRef} sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}>
         <Box
           sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom', willChange: 'transform' }}

@@ -137,6 +137,30 @@ describe('PagerMotion', () => {
     expect(p.motion.moving).toBe(false)
   })
 
+  it('times the move that settles a drag from the moment it was let go, but no later move', () => {
+    const p = pager('start')
+    const letGo = (at: number) => {
+      p.api.emit('pointerDown')
+      const up = new Event('pointerup')
+      Object.defineProperty(up, 'timeStamp', { value: at })
+      document.dispatchEvent(up)
+    }
+    p.frames.run(1000)
+    letGo(1000)
+    // The page is busy with the release for a while before the pager is told to settle.
+    p.frames.run(1020)
+    p.go(1, 260)
+    p.frames.run(1130)
+    expect(p.offset()).toBeCloseTo(-width * easeOutCubic(0.5), 1)
+
+    // A step asked for long after a drag (one that Embla settled itself) runs from its own moment.
+    letGo(1200)
+    p.frames.run(2000)
+    p.go(2, 260)
+    p.frames.run(2000)
+    expect(p.offset()).toBeCloseTo(-width * easeOutCubic(0.5), 1)
+  })
+
   it.each(both)('selecting at %s, takes a second move over from where the first one is', (selectOn) => {
     const p = pager(selectOn)
     p.moveFor(1, 280, 140)

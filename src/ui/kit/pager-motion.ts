@@ -71,10 +71,13 @@ export class PagerMotion {
    * shown, and its `onEnd` is not called. `onEnd` runs once the pager stands on `page`.
    */
   go(page: number, duration: number, onEnd: () => void = () => {}): void {
-    // The time runs from when the move is asked for: the moment a drag was let go, or now (a button,
-    // a key), not the first frame after it, so the pager stands on its page `duration` ms after that.
-    const start = this.releasedAt ?? performance.now()
+    // The time runs from when the move is asked for: the moment a drag was let go when the move
+    // settles it, else now (a button, a key); not from the first frame after it, so the pager stands
+    // on its page `duration` ms after that.
+    const now = performance.now()
+    const released = this.releasedAt
     this.releasedAt = null
+    const start = released !== null && now - released < 100 ? released : now
     this.stop()
     const engine = this.api.internalEngine()
     const from = engine.offsetLocation.get()
