@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { Provider } from 'jotai'
-import { StrictMode } from 'react'
+import { StrictMode, startTransition } from 'react'
 import { createRoot } from 'react-dom/client'
 import { VelmoraApp } from './app'
 import type { Platform } from './platform/platform'
@@ -27,12 +27,16 @@ async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root') as HTMLElement)
   try {
     const store = await startUp(platform)
-    root.render(
-      <StrictMode>
-        <Provider store={store}>
-          <VelmoraApp />
-        </Provider>
-      </StrictMode>,
+    // Rendered as a transition, the first build of the app yields to the browser every few
+    // milliseconds, so a tap on the painted home is taken at once (and played once the home stands).
+    startTransition(() =>
+      root.render(
+        <StrictMode>
+          <Provider store={store}>
+            <VelmoraApp />
+          </Provider>
+        </StrictMode>,
+      ),
     )
   } catch (error) {
     console.error(error instanceof Error ? error.message : error)
