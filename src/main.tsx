@@ -9,7 +9,7 @@ import { preloadScreen } from './router/app-router'
 import { hasRuntimeRoute, runtimeRoute } from './router/runtime-route'
 import { StartupErrorPage } from './startup-error-page'
 import { StartupError, startUp } from './startup'
-import { takeOver } from './ui/boot/home-snapshot'
+import { firstScreenStands, takeOver } from './ui/boot/home-snapshot'
 import { lightPalette } from './ui/theme/palette'
 
 /** The platform's implementations: the Android app's native ones inside Capacitor, else the browser's. */
@@ -48,8 +48,9 @@ async function main(): Promise<void> {
     )
     takeOver()
   }
-  // Only once the app is up, and not in the Android app, which has its files on the device.
-  if (!native) registerServiceWorker()
+  // Only once the first screen stands (the first render yields, so the page is idle long before),
+  // and not in the Android app, which has its files on the device.
+  if (!native) void firstScreenStands.then(registerServiceWorker)
 }
 
 void main()
