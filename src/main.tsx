@@ -23,7 +23,13 @@ async function platformFor(native: boolean): Promise<Platform> {
 async function main(): Promise<void> {
   const native = Capacitor.isNativePlatform()
   void preloadScreen(hasRuntimeRoute() ? runtimeRoute() : location.pathname)
-  const platform = await platformFor(native)
+  const device = await platformFor(native)
+  // Background work (the course download, say) waits until the first screen stands, then for an idle
+  // moment: the first render yields, so the page is idle long before the screen is up.
+  const platform: Platform = {
+    ...device,
+    whenIdle: (timeoutMs) => firstScreenStands.then(() => device.whenIdle(timeoutMs)),
+  }
   const root = createRoot(document.getElementById('root') as HTMLElement)
   try {
     const store = await startUp(platform)
@@ -48,8 +54,7 @@ async function main(): Promise<void> {
     )
     takeOver()
   }
-  // Only once the first screen stands (the first render yields, so the page is idle long before),
-  // and not in the Android app, which has its files on the device.
+  // Only once the first screen stands, and not in the Android app, which has its files on the device.
   if (!native) void firstScreenStands.then(registerServiceWorker)
 }
 
