@@ -2,7 +2,8 @@ import { createCanvas } from '@napi-rs/canvas'
 import { describe, expect, it } from 'vitest'
 import { DiagramSpec } from '../../data/models/diagram-spec'
 import { layoutDiagram } from '../diagram/diagram-painter'
-import { CanvasTextMeasurer, playOps } from './canvas-player'
+import type { DrawOp } from '../diagram/draw-ops'
+import { CanvasTextMeasurer, lineRunLength, playOps } from './canvas-player'
 
 // A real canvas from @napi-rs/canvas: real text metrics and real pixels.
 function context(width: number, height: number) {
@@ -104,5 +105,109 @@ describe('playOps', () => {
     expect(pixel(60, 170)[3]).toBeGreaterThan(0)
     // Outside the plot, beyond the margins, nothing is drawn.
     expect(pixel(295, 5)).toEqual([0, 0, 0, 0])
+  })
+})
+
+describe('playing a run of operations', () => {
+  const grid = (color: string, y: number): DrawOp => ({
+    kind: 'line',
+    from: { x: 0, y },
+    to: { x: 40, y },
+    stroke: { color, width: 2, cap: 'butt', join: 'miter' },
+  })
+  const text: DrawOp = {
+    kind: 'text',
+    lines: ['A'],
+    left: 0,
+    top: 0,
+    width: 10,
+    height: 12,
+    lineHeight: 12,
+    font: { size: 10, weight: 600 },
+    color: '#000000',
+    align: 'left',
+    rotation: 0,
+  }
+
+  it.each([
+    [
+      'a grid in one opaque stroke, up to the next stroke',
+      [grid('#EDF4F7', 1), grid('#EDF4F7', 5), grid('#BCD3DF', 9)],
+      2,
+    ],
+    [
+      'a line in a translucent colour',
+      [grid('rgba(22, 184, 174, 0.35)', 1), grid('rgba(22, 184, 174, 0.35)', 5)],
+      1,
+    ],
+    ['a line before another kind of operation', [grid('#EDF4F7', 1), text, grid('#EDF4F7', 5)], 1],
+    ['an operation that is no line', [text, grid('#EDF4F7', 1)], 1],
+  ])('joins %s', (_, ops, length) => {
+    expect(lineRunLength(ops as DrawOp[], 0)).toBe(length)
+  })
+
+  it('strokes a run of opaque lines once and translucent ones one by one, so crossings still darken', () => {
+    const ctx = context(40, 40)
+    let strokes = 0
+    const stroke = ctx.stroke.bind(ctx)
+    ctx.stroke = () => {
+      strokes++
+      stroke()
+    }
+    const cross = (color: string): DrawOp[] => [
+      {
+        kind: 'line',
+        from: { x: 0, y: 20 },
+        to: { x: 40, y: 20 },
+        stroke: { color, width: 4, cap: 'butt', join: 'miter' },
+      },
+      {
+        kind: 'line',
+        from: { x: 20, y: 0 },
+        to: { x: 20, y: 40 },
+        stroke: { color, width: 4, cap: 'butt', join: 'miter' },
+      },
+    ]
+    playOps(asBrowserContext(ctx), cross('#135091'), 'sans-serif')
+    expect(strokes).toBe(1)
+
+    const faint = context(40, 40)
+    playOps(asBrowserContext(faint), cross('rgba(0, 0, 0, 0.4)'), 'sans-serif')
+    const alpha = (x: number, y: number): number => faint.getImageData(x, y, 1, 1).data[3] as number
+    expect(alpha(20, 20)).toBeGreaterThan(alpha(5, 20) + 40)
+  })
+
+  it('draws text after a turned title in its own colour, not in the one the turn restored', () => {
+    const ctx = context(120, 60)
+    const blue = '#1050F0'
+    const label = (rotation: number, left: number): DrawOp => ({
+      ...(text as Extract<DrawOp, { kind: 'text' }>),
+      lines: ['MMMM'],
+      left,
+      top: 20,
+      width: 40,
+      font: { size: 20, weight: 800 },
+      color: blue,
+      rotation,
+    })
+    playOps(
+      asBrowserContext(ctx),
+      [
+        { kind: 'circle', center: { x: 110, y: 50 }, radius: 4, fill: '#FF0000' },
+        label(-Math.PI / 2, 0),
+        label(0, 60),
+      ],
+      'sans-serif',
+    )
+    // The upright label's ink, right of the turned one: blue, with no red in it.
+    const { data } = ctx.getImageData(60, 20, 40, 24)
+    let ink = 0
+    for (let i = 0; i < data.length; i += 4) {
+      if ((data[i + 3] as number) < 200) continue
+      ink++
+      expect(data[i] as number).toBeLessThan(80)
+      expect(data[i + 2] as number).toBeGreaterThan(180)
+    }
+    expect(ink).toBeGreaterThan(20)
   })
 })

@@ -1,4 +1,4 @@
-import type { DrawOp, PathSegment, StrokeStyle, TextOp } from '../diagram/draw-ops'
+import type { DrawOp, PathSegment, StrokeStyle, TextAlign, TextOp } from '../diagram/draw-ops'
 import {
   layoutText,
   type FontSpec,
@@ -32,13 +32,56 @@ export class CanvasTextMeasurer implements TextMeasurer {
   }
 }
 
-function applyStroke(ctx: CanvasRenderingContext2D, stroke: StrokeStyle, pixelRatio: number): void {
-  ctx.strokeStyle = stroke.color
-  // A width of 0 (or less, or no number) is a hairline of one device pixel; the canvas would ignore it.
-  ctx.lineWidth = stroke.width > 0 ? stroke.width : 1 / pixelRatio
-  ctx.lineCap = stroke.cap
-  ctx.lineJoin = stroke.join
-  ctx.stroke()
+/**
+ * The context's drawing state as this play last set it. Every setter crosses into the browser and parses
+ * its value (a font string, a colour), so a run of operations in one style sets each once; the state
+ * starts unknown, so the first use always sets it.
+ */
+class Pen {
+  private strokeColor = ''
+  private lineWidth = Number.NaN
+  private lineCap = ''
+  private lineJoin = ''
+  private fillColor = ''
+  private textAlign = ''
+  private font = ''
+
+  constructor(
+    readonly ctx: CanvasRenderingContext2D,
+    private readonly pixelRatio: number,
+  ) {}
+
+  stroke(style: StrokeStyle): void {
+    const { ctx } = this
+    // A width of 0 (or less, or no number) is a hairline of one device pixel; the canvas would ignore it.
+    const width = style.width > 0 ? style.width : 1 / this.pixelRatio
+    if (style.color !== this.strokeColor) ctx.strokeStyle = this.strokeColor = style.color
+    if (width !== this.lineWidth) ctx.lineWidth = this.lineWidth = width
+    if (style.cap !== this.lineCap) ctx.lineCap = this.lineCap = style.cap
+    if (style.join !== this.lineJoin) ctx.lineJoin = this.lineJoin = style.join
+    ctx.stroke()
+  }
+
+  fill(color: string): void {
+    if (color !== this.fillColor) this.ctx.fillStyle = this.fillColor = color
+    this.ctx.fill()
+  }
+
+  text(font: string, color: string, align: TextAlign): void {
+    const { ctx } = this
+    if (font !== this.font) ctx.font = this.font = font
+    if (color !== this.fillColor) ctx.fillStyle = this.fillColor = color
+    if (align !== this.textAlign) ctx.textAlign = this.textAlign = align
+  }
+
+  /** Runs `draw` between a save and a restore; the restored state is taken as unknown again. */
+  isolated(draw: () => void): void {
+    this.ctx.save()
+    draw()
+    this.ctx.restore()
+    this.strokeColor = this.lineCap = this.lineJoin = this.fillColor = this.textAlign = this.font = ''
+    this.lineWidth = Number.NaN
+  }
 }
 
 function tracePath(ctx: CanvasRenderingContext2D, segments: readonly PathSegment[]): void {
@@ -71,40 +114,46 @@ function traceRoundRect(
   ctx.closePath()
 }
 
-/**
- * Setting a canvas font parses the whole font string, the costliest step of drawing a label; a run of
- * labels in the same font sets it once.
- */
-interface TextState {
-  font: string
-}
-
-function drawTextOp(ctx: CanvasRenderingContext2D, op: TextOp, family: string, state: TextState): void {
-  const rotated = op.rotation !== 0
-  const fontBefore = state.font
-  if (rotated) {
-    ctx.save()
+function drawTextOp(pen: Pen, op: TextOp, family: string): void {
+  const { ctx } = pen
+  const draw = () => {
+    // Setting a canvas font parses the whole font string, the costliest step of drawing a label.
+    pen.text(cssFont(op.font, family), op.color, op.align)
+    const x =
+      op.align === 'center' ? op.left + op.width / 2 : op.align === 'right' ? op.left + op.width : op.left
+    op.lines.forEach((line, i) => ctx.fillText(line, x, op.top + (i + 0.5) * op.lineHeight))
+  }
+  if (op.rotation === 0) return draw()
+  pen.isolated(() => {
     const cx = op.left + op.width / 2
     const cy = op.top + op.height / 2
     ctx.translate(cx, cy)
     ctx.rotate(op.rotation)
     ctx.translate(-cx, -cy)
+    draw()
+  })
+}
+
+const sameStroke = (a: StrokeStyle, b: StrokeStyle): boolean =>
+  a === b || (a.color === b.color && a.width === b.width && a.cap === b.cap && a.join === b.join)
+
+/** A colour written as #rrggbb, which paints the same however often a pixel is covered. */
+const opaque = (color: string): boolean => /^#[0-9a-f]{6}$/i.test(color)
+
+/**
+ * Consecutive lines in one opaque stroke (a grid, the two axes) are traced as one path and stroked once.
+ * Lines in a translucent colour stay apart: where they cross, each darkens the other.
+ */
+export function lineRunLength(ops: readonly DrawOp[], from: number): number {
+  const first = ops[from]
+  if (first?.kind !== 'line' || !opaque(first.stroke.color)) return 1
+  let end = from + 1
+  while (end < ops.length) {
+    const next = ops[end] as DrawOp
+    if (next.kind !== 'line' || !sameStroke(next.stroke, first.stroke)) break
+    end++
   }
-  const font = cssFont(op.font, family)
-  if (font !== state.font) {
-    ctx.font = font
-    state.font = font
-  }
-  ctx.fillStyle = op.color
-  ctx.textAlign = op.align
-  const x =
-    op.align === 'center' ? op.left + op.width / 2 : op.align === 'right' ? op.left + op.width : op.left
-  op.lines.forEach((line, i) => ctx.fillText(line, x, op.top + (i + 0.5) * op.lineHeight))
-  if (rotated) {
-    // The restore brings the earlier font back.
-    ctx.restore()
-    state.font = fontBefore
-  }
+  return end - from
 }
 
 /** Plays draw operations on a context whose transform already maps logical pixels. */
@@ -114,48 +163,49 @@ export function playOps(
   family: string,
   pixelRatio = 1,
 ): void {
-  const text: TextState = { font: '' }
+  const pen = new Pen(ctx, pixelRatio)
   ctx.textBaseline = 'middle'
-  for (const op of ops) {
+  for (let i = 0; i < ops.length; i++) {
+    const op = ops[i] as DrawOp
     switch (op.kind) {
-      case 'line':
+      case 'line': {
+        const run = lineRunLength(ops, i)
         ctx.beginPath()
-        ctx.moveTo(op.from.x, op.from.y)
-        ctx.lineTo(op.to.x, op.to.y)
-        applyStroke(ctx, op.stroke, pixelRatio)
+        for (const line of ops.slice(i, i + run) as (typeof op)[]) {
+          ctx.moveTo(line.from.x, line.from.y)
+          ctx.lineTo(line.to.x, line.to.y)
+        }
+        pen.stroke(op.stroke)
+        i += run - 1
         break
+      }
       case 'path':
         ctx.beginPath()
         tracePath(ctx, op.segments)
-        applyStroke(ctx, op.stroke, pixelRatio)
+        pen.stroke(op.stroke)
         break
       case 'polygon': {
         ctx.beginPath()
-        op.points.forEach((p, i) => (i === 0 ? ctx.moveTo(p.x, p.y) : ctx.lineTo(p.x, p.y)))
+        op.points.forEach((p, j) => (j === 0 ? ctx.moveTo(p.x, p.y) : ctx.lineTo(p.x, p.y)))
         ctx.closePath()
-        if (op.fill !== undefined) {
-          ctx.fillStyle = op.fill
-          ctx.fill()
-        }
-        if (op.stroke !== undefined) applyStroke(ctx, op.stroke, pixelRatio)
+        if (op.fill !== undefined) pen.fill(op.fill)
+        if (op.stroke !== undefined) pen.stroke(op.stroke)
         break
       }
       case 'circle':
         ctx.beginPath()
         ctx.arc(op.center.x, op.center.y, op.radius, 0, 2 * Math.PI)
-        ctx.fillStyle = op.fill
-        ctx.fill()
+        pen.fill(op.fill)
         break
       case 'roundRect': {
         const { left, top, right, bottom } = op.rect
         ctx.beginPath()
         traceRoundRect(ctx, left, top, right - left, bottom - top, op.radius)
-        ctx.fillStyle = op.fill
-        ctx.fill()
+        pen.fill(op.fill)
         break
       }
       case 'text':
-        drawTextOp(ctx, op, family, text)
+        drawTextOp(pen, op, family)
         break
     }
   }
