@@ -32,10 +32,13 @@ export const args = [
 ]
 const criticalBudgetKb = 800
 
-/** Bytes the server sent per request (headers and body as they left the socket), while `counting`. */
+/**
+ * Bytes the server sent per request (headers and body as they left the socket), while `counting`, with
+ * the wall-clock time each request arrived.
+ */
 interface Traffic {
   counting: boolean
-  readonly sent: { url: string; bytes: number }[]
+  readonly sent: { url: string; bytes: number; at: number }[]
 }
 
 export async function serve(staticDir: string, contentDir?: string) {
@@ -49,8 +52,9 @@ export async function serve(staticDir: string, contentDir?: string) {
   server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
     const socket = req.socket
     const before = socket.bytesWritten
+    const at = Date.now()
     res.once('finish', () => {
-      if (traffic.counting) traffic.sent.push({ url: req.url ?? '', bytes: socket.bytesWritten - before })
+      if (traffic.counting) traffic.sent.push({ url: req.url ?? '', bytes: socket.bytesWritten - before, at })
     })
   })
   const address = server.address()
@@ -95,7 +99,7 @@ new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__
 
 /** Resolves, inside the page, once `mark` exists (or the page has loaded), with the latest paint and the mark. */
 const pageTimes = (mark: string | null) => `new Promise((resolve) => {
-  const done = (at) => setTimeout(() => resolve({ lcp: window.__benchLcp, mark: at }), 50)
+  const done = (at) => setTimeout(() => resolve({ lcp: window.__benchLcp, mark: at, origin: performance.timeOrigin }), 50)
   const mark = ${JSON.stringify(mark)}
   if (mark === null) { if (document.readyState === 'complete') done(NaN); else addEventListener('load', () => done(NaN)); return }
   const found = () => performance.getEntriesByName(mark)[0]
@@ -108,6 +112,8 @@ interface LoadTimes {
   readonly lcp: number
   /** The app's home committed by React with the learner's figures; NaN for the baseline. */
   readonly mark: number
+  /** The page's time origin on the wall clock, in milliseconds. */
+  readonly origin: number
 }
 
 async function load(page: Page, url: string, mark: string | null): Promise<LoadTimes> {
@@ -177,9 +183,11 @@ async function startup(app: Awaited<ReturnType<typeof serve>>): Promise<BenchFig
       const first = await throttledPage(context)
       app.traffic.sent.length = 0
       app.traffic.counting = i === 0
-      appCold.push(await load(first.page, app.url, homeMark))
+      const cold = await load(first.page, app.url, homeMark)
+      appCold.push(cold)
       app.traffic.counting = false
-      if (i === 0) critical = byKind(app.traffic.sent)
+      // What was asked for before the home stood; work the app starts after it is not on the path.
+      if (i === 0) critical = byKind(app.traffic.sent.filter(({ at }) => at <= cold.origin + cold.mark))
       await settledForNextLaunch(first.page)
       await first.page.close()
       // A real second launch: a new tab, the service worker in control, the previous window closed.
@@ -257,7 +265,7 @@ async function startup(app: Awaited<ReturnType<typeof serve>>): Promise<BenchFig
       baseWarm,
     ),
     {
-      name: `critical path until the home is live, as sent (KB: ${parts})`,
+      name: `critical path: requests made until the home is live, as sent (KB: ${parts})`,
       unit: 'KB',
       value: criticalKb,
       goal: `at most ${criticalBudgetKb} KB`,

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { Provider } from 'jotai'
-import { StrictMode } from 'react'
+import { StrictMode, startTransition } from 'react'
 import { createRoot } from 'react-dom/client'
 import { VelmoraApp } from './app'
 import type { Platform } from './platform/platform'
@@ -9,7 +9,7 @@ import { preloadScreen } from './router/app-router'
 import { hasRuntimeRoute, runtimeRoute } from './router/runtime-route'
 import { StartupErrorPage } from './startup-error-page'
 import { StartupError, startUp } from './startup'
-import { takeOver } from './ui/boot/home-snapshot'
+import { firstScreenStands, takeOver } from './ui/boot/home-snapshot'
 import { lightPalette } from './ui/theme/palette'
 
 /** The platform's implementations: the Android app's native ones inside Capacitor, else the browser's. */
@@ -23,16 +23,26 @@ async function platformFor(native: boolean): Promise<Platform> {
 async function main(): Promise<void> {
   const native = Capacitor.isNativePlatform()
   void preloadScreen(hasRuntimeRoute() ? runtimeRoute() : location.pathname)
-  const platform = await platformFor(native)
+  const device = await platformFor(native)
+  // Background work (the course download, say) waits until the first screen stands, then for an idle
+  // moment: the first render yields, so the page is idle long before the screen is up.
+  const platform: Platform = {
+    ...device,
+    whenIdle: (timeoutMs) => firstScreenStands.then(() => device.whenIdle(timeoutMs)),
+  }
   const root = createRoot(document.getElementById('root') as HTMLElement)
   try {
     const store = await startUp(platform)
-    root.render(
-      <StrictMode>
-        <Provider store={store}>
-          <VelmoraApp />
-        </Provider>
-      </StrictMode>,
+    // Rendered as a transition, the first build of the app yields to the browser every few
+    // milliseconds, so a tap on the painted home is taken at once (and played once the home stands).
+    startTransition(() =>
+      root.render(
+        <StrictMode>
+          <Provider store={store}>
+            <VelmoraApp />
+          </Provider>
+        </StrictMode>,
+      ),
     )
   } catch (error) {
     console.error(error instanceof Error ? error.message : error)
@@ -44,8 +54,8 @@ async function main(): Promise<void> {
     )
     takeOver()
   }
-  // Only once the app is up, and not in the Android app, which has its files on the device.
-  if (!native) registerServiceWorker()
+  // Only once the first screen stands, and not in the Android app, which has its files on the device.
+  if (!native) void firstScreenStands.then(registerServiceWorker)
 }
 
 void main()

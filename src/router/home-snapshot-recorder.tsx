@@ -7,19 +7,31 @@ import { contentProvider } from '../providers/app-providers'
 import {
   HomeCopyContext,
   markStarted,
+  firstScreenStands,
   removeSnapshot,
   storeSnapshot,
   takeSnapshot,
 } from '../ui/boot/home-snapshot'
 import { TabScaffold } from './tab-scaffold'
 
+/** Runs `run` at an idle moment after the first screen stands; the result cancels it. */
 function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(run, 200)
-    return () => clearTimeout(timer)
+  let cancel = () => {}
+  let cancelled = false
+  void firstScreenStands.then(() => {
+    if (cancelled) return
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(run, 200)
+      cancel = () => clearTimeout(timer)
+    } else {
+      const handle = requestIdleCallback(run, { timeout: 3000 })
+      cancel = () => cancelIdleCallback(handle)
+    }
+  })
+  return () => {
+    cancelled = true
+    cancel()
   }
-  const handle = requestIdleCallback(run, { timeout: 3000 })
-  return () => cancelIdleCallback(handle)
 }
 
 /**

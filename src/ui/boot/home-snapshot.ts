@@ -107,11 +107,17 @@ interface BootWindow {
   velmoraTaps?: TapPath[]
 }
 
+let firstScreenStood = () => {}
+/** Resolves once the app's first screen stands, when a picture painted at start gives way to it. */
+export const firstScreenStands = new Promise<void>((resolve) => (firstScreenStood = resolve))
+
 /**
- * The app's own home now stands: the picture goes, in the same frame, and taps made on it are played
- * on the live controls at the same places. Does nothing when no picture is shown.
+ * The app's own home (or another first screen) now stands: the picture goes, in the same frame, and
+ * taps made on it are played on the live controls at the same places. Does nothing more when no picture
+ * is shown.
  */
 export function takeOver(): void {
+  firstScreenStood()
   const layer = document.getElementById('vel-snapshot')
   if (!layer) return
   const root = document.getElementById('root')
