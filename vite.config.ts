@@ -26,7 +26,7 @@ const pageFromShell = {
  * follow, so the built worker would ask for a `sqlite3.wasm` beside it that is not there. Naming the file
  * literally lets the build emit it under a content hash and point the loader at it.
  */
-function sqliteWasmUrl(): Plugin {
+export function sqliteWasmUrl(): Plugin {
   const located = 'return new URL(path, import.meta.url).href;'
   const literal =
     "return (path === 'sqlite3.wasm' ? new URL('sqlite3.wasm', import.meta.url) : new URL(path, import.meta.url)).href;"

@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path'
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { build } from 'vite'
 import { chromiumPath } from '../scripts/chromium.mjs'
+import { sqliteWasmUrl } from '../vite.config'
 import { configFromEnv } from '../server/config.mjs'
 import { listen } from '../server/main.mjs'
 import { readBundle } from '../src/data/models/content-bundle'
@@ -72,7 +73,8 @@ export async function buildInto(outDir: string, rootDir?: string) {
     root: rootDir ?? root,
     logLevel: 'error',
     build: { outDir, emptyOutDir: true },
-    worker: { format: 'es' },
+    // A page of its own (the in-page benchmarks) has no config file, but its worker runs SQLite too.
+    worker: { format: 'es', ...(rootDir ? { plugins: () => [sqliteWasmUrl()] } : {}) },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   })
 }
