@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { build } from 'vite'
-import { chromiumPath } from '../scripts/chromium.mjs'
+import { chromiumPath, headlessArgs } from '../scripts/chromium.mjs'
 import { sqliteWasmUrl } from '../vite.config'
 import { configFromEnv } from '../server/config.mjs'
 import { listen } from '../server/main.mjs'
@@ -23,14 +23,6 @@ const startRuns = Number(process.env.BENCH_RUNS ?? 9)
 const throttle = 4
 const viewport = { width: 412, height: 860 }
 const frameMs = 1000 / 60
-export const args = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-]
 const criticalBudgetKb = 800
 
 /**
@@ -79,7 +71,7 @@ export async function buildInto(outDir: string, rootDir?: string) {
   })
 }
 
-const launchOptions = () => ({ executablePath: chromiumPath() ?? undefined, args, viewport })
+const launchOptions = () => ({ executablePath: chromiumPath() ?? undefined, args: headlessArgs, viewport })
 
 async function throttledPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage()

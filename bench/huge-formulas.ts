@@ -5,8 +5,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { chromiumPath } from '../scripts/chromium.mjs'
-import { args, buildInto, serve } from './chromium'
+import { chromiumPath, headlessArgs } from '../scripts/chromium.mjs'
+import { buildInto, serve } from './chromium'
 import { oversizedFormulaBundle } from '../tests/e2e/support/hostile-content'
 import { median, type BenchFigure } from './figures'
 
@@ -55,7 +55,7 @@ export async function bench(): Promise<BenchFigure[]> {
   writeFileSync(join(contentDir, 'content.public.en.json'), JSON.stringify(oversizedFormulaBundle(600)))
   const shipped = await serve(appDir)
   const oversized = await serve(appDir, contentDir)
-  const browser = await chromium.launch({ executablePath, args })
+  const browser = await chromium.launch({ executablePath, args: headlessArgs })
   try {
     const base = await taps(browser, shipped.url)
     const big = await taps(browser, oversized.url)

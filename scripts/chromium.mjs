@@ -16,6 +16,19 @@ function onPath(names) {
   return null
 }
 
+/**
+ * Flags for the headless Chromium the journeys and the bench drive: no GPU, and none of the browser's own
+ * background connections, which a machine without internet access refuses, many at a time.
+ */
+export const headlessArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
 /** @returns {string | null} */
 export function chromiumPath() {
   const fromEnv = process.env.CHROME_PATH

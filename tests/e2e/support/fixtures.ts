@@ -4,20 +4,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { test as base, expect } from 'playwright/test'
-import { chromiumPath } from '../../../scripts/chromium.mjs'
+import { chromiumPath, headlessArgs } from '../../../scripts/chromium.mjs'
 import { configFromEnv, type ServerConfig } from '../../../server/config.mjs'
 import { listen } from '../../../server/main.mjs'
 
 export { expect }
-
-const launchArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-]
 
 export interface RunningServer {
   readonly url: string
@@ -50,7 +41,7 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
 export function launchBrowser(): Promise<Browser> {
   const executablePath = chromiumPath()
   if (!executablePath) throw new Error('No Chromium found: install one or set CHROME_PATH')
-  return chromium.launch({ executablePath, args: launchArgs })
+  return chromium.launch({ executablePath, args: headlessArgs })
 }
 
 /** A browser profile kept on disk, for journeys that close and reopen the browser. */
@@ -60,7 +51,7 @@ export async function persistentContext(
 ) {
   const executablePath = chromiumPath()
   if (!executablePath) throw new Error('No Chromium found: install one or set CHROME_PATH')
-  return chromium.launchPersistentContext(userDataDir, { executablePath, args: launchArgs, ...options })
+  return chromium.launchPersistentContext(userDataDir, { executablePath, args: headlessArgs, ...options })
 }
 
 /** Collects console errors and page errors so a journey can require that there were none. */
