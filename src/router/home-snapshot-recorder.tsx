@@ -3,34 +3,28 @@ import { useEffect, useMemo, useState } from 'react'
 import { createPortal } from 'react-dom'
 import { MemoryRouter } from 'react-router'
 import { ProgressPage } from '../pages/progress/progress-page'
-import { contentProvider } from '../providers/app-providers'
+import type { Platform } from '../platform/platform'
+import { contentProvider, platformProvider } from '../providers/app-providers'
 import {
   HomeCopyContext,
   markStarted,
-  firstScreenStands,
   removeSnapshot,
   storeSnapshot,
   takeSnapshot,
 } from '../ui/boot/home-snapshot'
 import { TabScaffold } from './tab-scaffold'
 
-/** Runs `run` at an idle moment after the first screen stands; the result cancels it. */
-function whenIdle(run: () => void): () => void {
-  let cancel = () => {}
+/**
+ * Runs `run` at the platform's next idle moment (which comes only once the first screen stands); the
+ * result cancels it.
+ */
+function whenIdle(idle: Platform['whenIdle'], run: () => void): () => void {
   let cancelled = false
-  void firstScreenStands.then(() => {
-    if (cancelled) return
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(run, 200)
-      cancel = () => clearTimeout(timer)
-    } else {
-      const handle = requestIdleCallback(run, { timeout: 3000 })
-      cancel = () => cancelIdleCallback(handle)
-    }
+  void idle(3000).then(() => {
+    if (!cancelled) run()
   })
   return () => {
     cancelled = true
-    cancel()
   }
 }
 
@@ -45,13 +39,14 @@ export function HomeSnapshotRecorder() {
   const [active, setActive] = useState(false)
   const [standing, setStanding] = useState(false)
   const content = useAtomValue(contentProvider)
+  const idle = useAtomValue(platformProvider).whenIdle
   const version = content.status === 'data' ? String(content.value.version) : ''
 
   useEffect(() => {
     // From now on a start is no first visit: only a kept picture may be painted before the app runs.
     markStarted()
-    return whenIdle(() => setActive(true))
-  }, [])
+    return whenIdle(idle, () => setActive(true))
+  }, [idle])
 
   useEffect(() => {
     if (!active) return
@@ -67,7 +62,7 @@ export function HomeSnapshotRecorder() {
       // costs one picture, taken when nothing else is going on.
       let stopIdle = () => {}
       const timer = setTimeout(() => {
-        stopIdle = whenIdle(() => storeSnapshot(takeSnapshot(container, version)))
+        stopIdle = whenIdle(idle, () => storeSnapshot(takeSnapshot(container, version)))
       }, 1000)
       cancel = () => {
         clearTimeout(timer)
@@ -81,7 +76,7 @@ export function HomeSnapshotRecorder() {
       observer.disconnect()
       cancel()
     }
-  }, [active, standing, container, version])
+  }, [active, standing, container, version, idle])
 
   const copy = useMemo(
     () => (
