@@ -10,6 +10,7 @@ import type { SqlDatabase, SqlRow } from '../platform/types'
 import { databaseProvider, progressRepositoryProvider } from '../providers/app-providers'
 import { appRouterProvider, preloadScreen, type AppRouter } from '../router/app-router'
 import { buildRoot } from '../startup'
+import { BuiltBehindPicture } from '../ui/boot/home-snapshot'
 import { installObserverStubs } from './dom-stubs'
 import { useNodePlatform, type NodePlatform } from './node-platform'
 
@@ -124,7 +125,9 @@ export async function startApp(path: string, options: AppOptions = {}): Promise<
   await act(async () => {
     render(
       <Provider store={root.store}>
-        <VelmoraApp />
+        <BuiltBehindPicture.Provider value>
+          <VelmoraApp />
+        </BuiltBehindPicture.Provider>
       </Provider>,
     )
   })

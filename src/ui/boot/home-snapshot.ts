@@ -30,6 +30,12 @@ const buildId: string = import.meta.env.VITE_BUILD_ID ?? 'dev'
  */
 export const HomeCopyContext = createContext<((standing: boolean) => void) | null>(null)
 
+/**
+ * True in the app on the page, where a first screen built behind the painted home may come in parts;
+ * false where a screen is rendered whole at once, such as the build's zero-progress homes.
+ */
+export const BuiltBehindPicture = createContext(false)
+
 /** Marks the device as used: the zero-progress home written at build time is then never painted. */
 export function markStarted(): void {
   try {
@@ -108,8 +114,14 @@ interface BootWindow {
 }
 
 let firstScreenStood = () => {}
+let stood = false
 /** Resolves once the app's first screen stands, when a picture painted at start gives way to it. */
 export const firstScreenStands = new Promise<void>((resolve) => (firstScreenStood = resolve))
+
+/** Whether the app's first screen stands yet: until then the app is booting behind the picture. */
+export function firstScreenIsUp(): boolean {
+  return stood
+}
 
 /**
  * The app's own home (or another first screen) now stands: the picture goes, in the same frame, and
@@ -117,6 +129,7 @@ export const firstScreenStands = new Promise<void>((resolve) => (firstScreenStoo
  * is shown.
  */
 export function takeOver(): void {
+  stood = true
   firstScreenStood()
   const layer = document.getElementById('vel-snapshot')
   if (!layer) return
