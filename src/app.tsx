@@ -19,6 +19,7 @@ import { backTarget } from './router/route-args'
 import type { DeepLinkService } from './services/links/deep-link'
 import { HomeSnapshotRecorder } from './router/home-snapshot-recorder'
 import { takeOver } from './ui/boot/home-snapshot'
+import { usePartsShown } from './ui/boot/in-parts'
 import { useWatch } from './ui/boot/use-watch'
 
 const themes: Partial<Record<SchemeName, Theme>> = {}
@@ -108,9 +109,11 @@ export function VelmoraApp() {
     }
   }, [router, deepLinks, lifecycle, systemBack])
 
+  // Behind the picture the frame (theme, global styles) is committed first, the screens after it.
+  const screensShown = usePartsShown(1) > 0
   return (
     <AppFrame>
-      <RouterProvider router={router} />
+      {screensShown && <RouterProvider router={router} />}
       <HomeSnapshotRecorder />
     </AppFrame>
   )

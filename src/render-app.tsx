@@ -7,7 +7,7 @@ import type { Platform } from './platform/platform'
 import { preloadScreen } from './router/app-router'
 import { StartupErrorPage } from './startup-error-page'
 import type { StartupFailure } from './startup'
-import { BuiltBehindPicture, takeOver } from './ui/boot/home-snapshot'
+import { takeOver } from './ui/boot/home-snapshot'
 
 export { preloadScreen }
 
@@ -23,9 +23,7 @@ export function renderApp(store: Store): void {
     root.render(
       <StrictMode>
         <Provider store={store}>
-          <BuiltBehindPicture.Provider value>
-            <VelmoraApp />
-          </BuiltBehindPicture.Provider>
+          <VelmoraApp />
         </Provider>
       </StrictMode>,
     ),

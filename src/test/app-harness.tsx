@@ -10,7 +10,6 @@ import type { SqlDatabase, SqlRow } from '../platform/types'
 import { databaseProvider, progressRepositoryProvider } from '../providers/app-providers'
 import { appRouterProvider, preloadScreen, type AppRouter } from '../router/app-router'
 import { buildRoot } from '../startup'
-import { BuiltBehindPicture } from '../ui/boot/home-snapshot'
 import { installObserverStubs } from './dom-stubs'
 import { useNodePlatform, type NodePlatform } from './node-platform'
 
@@ -125,9 +124,7 @@ export async function startApp(path: string, options: AppOptions = {}): Promise<
   await act(async () => {
     render(
       <Provider store={root.store}>
-        <BuiltBehindPicture.Provider value>
-          <VelmoraApp />
-        </BuiltBehindPicture.Provider>
+        <VelmoraApp />
       </Provider>,
     )
   })

@@ -6,7 +6,7 @@ import PublicRounded from '@mui/icons-material/PublicRounded'
 import QuizRounded from '@mui/icons-material/QuizRounded'
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded'
 import { Box, Button, ButtonBase, CircularProgress, Divider, LinearProgress } from '@mui/material'
-import { Fragment, startTransition, useContext, useEffect, useLayoutEffect, useState } from 'react'
+import { Fragment, useContext, useLayoutEffect } from 'react'
 import { useGo } from '../../router/navigation'
 import {
   goldGradient,
@@ -19,7 +19,8 @@ import {
 } from '../../ui/theme/palette'
 import { BrandMark, HeroPanel, SectionLabel, SoftCard, StatTile } from '../../ui/kit/kit'
 import { PageCentre } from '../../ui/kit/top-bar'
-import { BuiltBehindPicture, HomeCopyContext, firstScreenIsUp, takeOver } from '../../ui/boot/home-snapshot'
+import { HomeCopyContext, takeOver } from '../../ui/boot/home-snapshot'
+import { usePartsShown } from '../../ui/boot/in-parts'
 import type { ContentBundle, ContentChapter, ContentGroup } from '../../data/models/content-bundle'
 import type { ProgressSnapshot } from '../../data/repositories/progress-repository'
 import { useL10n } from '../../l10n/l10n-context'
@@ -329,13 +330,7 @@ export function ProgressHome({ bundle, snapshot }: { bundle: ContentBundle; snap
       </Box>
     )),
   ]
-  // Behind the painted home its parts come in one commit each: in one commit, the whole home's elements
-  // and style rules would hold the page for tens of milliseconds on a phone. Shown later, it comes whole.
-  const inParts = useContext(BuiltBehindPicture) && !firstScreenIsUp()
-  const [partsShown, setPartsShown] = useState(inParts ? 0 : Infinity)
-  useEffect(() => {
-    if (partsShown < parts.length) startTransition(() => setPartsShown(partsShown + 1))
-  }, [partsShown, parts.length])
+  const partsShown = usePartsShown(parts.length)
   // The home stands in full once the row's fate is known too: only then is it what a picture shows.
   const complete = position.status !== 'loading' && partsShown >= parts.length
   const copy = useContext(HomeCopyContext)

@@ -30,12 +30,6 @@ const buildId: string = import.meta.env.VITE_BUILD_ID ?? 'dev'
  */
 export const HomeCopyContext = createContext<((standing: boolean) => void) | null>(null)
 
-/**
- * True in the app on the page, where a first screen built behind the painted home may come in parts;
- * false where a screen is rendered whole at once, such as the build's zero-progress homes.
- */
-export const BuiltBehindPicture = createContext(false)
-
 /** Marks the device as used: the zero-progress home written at build time is then never painted. */
 export function markStarted(): void {
   try {
@@ -118,9 +112,14 @@ let stood = false
 /** Resolves once the app's first screen stands, when a picture painted at start gives way to it. */
 export const firstScreenStands = new Promise<void>((resolve) => (firstScreenStood = resolve))
 
-/** Whether the app's first screen stands yet: until then the app is booting behind the picture. */
+/** Whether the app's first screen stands yet: until then the app boots behind the picture, if any. */
 export function firstScreenIsUp(): boolean {
   return stood
+}
+
+/** Whether a picture painted at start still covers the app (never where there is no page, as at build time). */
+export function pictureShown(): boolean {
+  return typeof document !== 'undefined' && document.getElementById('vel-snapshot') !== null
 }
 
 /**
