@@ -1,7 +1,6 @@
 import CloseRounded from '@mui/icons-material/CloseRounded'
 import SearchRounded from '@mui/icons-material/SearchRounded'
 import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField } from '@mui/material'
-import { useAtomValue } from 'jotai'
 import { memo, useMemo, useRef, useState } from 'react'
 import { mintGradient, onHero, palette, readable } from '../../ui/theme/palette'
 import { BrandMark, GroupPills, HeroPanel, SectionLabel, SoftCard } from '../../ui/kit/kit'
@@ -12,6 +11,7 @@ import type { ContentBundle, ContentChapter, FormulaItem } from '../../data/mode
 import { useL10n } from '../../l10n/l10n-context'
 import { contentProvider } from '../../providers/app-providers'
 import { formulaSheet, otherGroupMatches } from './formula-search'
+import { useWatch } from '../../ui/boot/use-watch'
 
 // The slot of a card in the sheet: off screen it skips layout and paint, which keeps a sheet of hundreds
 // of formulas light, and a search hides it by its attribute alone.
@@ -244,7 +244,7 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
 /** The formula sheet of one chapter group, by category, narrowed as the learner types. */
 export function FormulasPage() {
   const l = useL10n()
-  const content = useAtomValue(contentProvider)
+  const content = useWatch(contentProvider)
   return (
     <>
       <TopBar title={l.formulasTitle} />
