@@ -112,7 +112,9 @@ interface LoadTimes {
 
 async function load(page: Page, url: string, mark: string | null): Promise<LoadTimes> {
   await page.addInitScript(lcpWatch)
-  await page.goto(url, { waitUntil: 'commit' })
+  // The driver's first evaluation in a page brings its own helper script onto the page's main thread
+  // (60-90 ms at 4x), so none is made before the page's load event: by then the first paint is recorded.
+  await page.goto(url, { waitUntil: 'load' })
   return (await page.evaluate(pageTimes(mark))) as LoadTimes
 }
 

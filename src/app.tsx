@@ -1,5 +1,4 @@
 import { CssBaseline, ThemeProvider, useMediaQuery, type Theme } from '@mui/material'
-import { useAtomValue } from 'jotai'
 import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react'
 import { RouterProvider } from 'react-router'
 import { languageTag } from './services/locale/app-locale'
@@ -20,6 +19,8 @@ import { backTarget } from './router/route-args'
 import type { DeepLinkService } from './services/links/deep-link'
 import { HomeSnapshotRecorder } from './router/home-snapshot-recorder'
 import { takeOver } from './ui/boot/home-snapshot'
+import { usePartsShown } from './ui/boot/in-parts'
+import { useWatch } from './ui/boot/use-watch'
 
 const themes: Partial<Record<SchemeName, Theme>> = {}
 const themeOf = (scheme: SchemeName): Theme => (themes[scheme] ??= AppTheme.build(scheme))
@@ -38,10 +39,10 @@ export async function recoverWarmStartLink(
 
 /** The theme of the chosen appearance and the catalog of the resolved language, around the screens. */
 export function AppFrame({ children }: { children: ReactNode }) {
-  const resolved = useAtomValue(resolvedLocaleProvider)
+  const resolved = useWatch(resolvedLocaleProvider)
   // A new locale loads its catalog variant; nothing else does.
   const localizations = useMemo(() => appLocalizationsDelegate.load(localeForToolkit(resolved)), [resolved])
-  const appearance = useAtomValue(appearanceControllerProvider)
+  const appearance = useWatch(appearanceControllerProvider)
   const phoneIsDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true })
   const scheme = schemeOf(appearance, phoneIsDark)
   const shownScheme = useRef(scheme)
@@ -73,9 +74,9 @@ export function AppFrame({ children }: { children: ReactNode }) {
  * scheme.
  */
 export function VelmoraApp() {
-  const router = useAtomValue(appRouterProvider)
-  const deepLinks = useAtomValue(deepLinkServiceProvider)
-  const { lifecycle, systemBack } = useAtomValue(platformProvider)
+  const router = useWatch(appRouterProvider)
+  const deepLinks = useWatch(deepLinkServiceProvider)
+  const { lifecycle, systemBack } = useWatch(platformProvider)
 
   // The picture of the home painted at start shows only the home: any other screen takes over at once.
   useLayoutEffect(() => {
@@ -108,9 +109,11 @@ export function VelmoraApp() {
     }
   }, [router, deepLinks, lifecycle, systemBack])
 
+  // Behind the picture the frame (theme, global styles) is committed first, the screens after it.
+  const screensShown = usePartsShown(1) > 0
   return (
     <AppFrame>
-      <RouterProvider router={router} />
+      {screensShown && <RouterProvider router={router} />}
       <HomeSnapshotRecorder />
     </AppFrame>
   )

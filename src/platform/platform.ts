@@ -35,6 +35,11 @@ export interface Platform {
   readonly loadAsset: AssetLoader
   /** Resolves once the platform has nothing more urgent to do, or after `timeoutMs` at the latest. */
   readonly whenIdle: (timeoutMs: number) => Promise<void>
+  /**
+   * Resolves in a later task, soon: work done in slices waits for it between slices, so the page can
+   * paint and answer a tap in between.
+   */
+  readonly nextTask: () => Promise<void>
   /** The origin the app was served from, without a trailing slash; empty where there is none. */
   readonly origin: string
 }
@@ -63,6 +68,7 @@ function standIns(error: unknown): Platform {
     saveFile: fail,
     loadAsset: fail,
     whenIdle: async () => undefined,
+    nextTask: async () => undefined,
     origin: '',
   }
 }

@@ -73,7 +73,7 @@ export const contentRepositoryProvider = atom((get) => {
     buildConfig.signingSecret,
     { osVersion: platform.osVersion, visitorId: () => installId.value },
   )
-  return new ContentRepository(apiClient, platform.loadAsset, platform.supportDirectory)
+  return new ContentRepository(apiClient, platform.loadAsset, platform.supportDirectory, platform.nextTask)
 })
 contentRepositoryProvider.debugLabel = 'contentRepositoryProvider'
 

@@ -1,5 +1,4 @@
-import { useAtomValue } from 'jotai'
-import { useEffect, useMemo, useState } from 'react'
+import { startTransition, useEffect, useMemo, useState } from 'react'
 import { createPortal } from 'react-dom'
 import { MemoryRouter } from 'react-router'
 import { ProgressPage } from '../pages/progress/progress-page'
@@ -13,6 +12,7 @@ import {
   takeSnapshot,
 } from '../ui/boot/home-snapshot'
 import { TabScaffold } from './tab-scaffold'
+import { useWatch } from '../ui/boot/use-watch'
 
 /**
  * Runs `run` at the platform's next idle moment (which comes only once the first screen stands); the
@@ -38,14 +38,15 @@ export function HomeSnapshotRecorder() {
   const [container] = useState(() => document.createElement('div'))
   const [active, setActive] = useState(false)
   const [standing, setStanding] = useState(false)
-  const content = useAtomValue(contentProvider)
-  const idle = useAtomValue(platformProvider).whenIdle
+  const content = useWatch(contentProvider)
+  const idle = useWatch(platformProvider).whenIdle
   const version = content.status === 'data' ? String(content.value.version) : ''
 
   useEffect(() => {
     // From now on a start is no first visit: only a kept picture may be painted before the app runs.
     markStarted()
-    return whenIdle(idle, () => setActive(true))
+    // Building the copy is a whole second home: as a transition it yields to the page every few ms.
+    return whenIdle(idle, () => startTransition(() => setActive(true)))
   }, [idle])
 
   useEffect(() => {

@@ -18,7 +18,9 @@ import {
   PracticeQuestion,
   PracticeType,
   readBundle,
+  readBundleSteps,
 } from './content-bundle'
+import { runStepsApart } from '../../lib/steps/steps'
 
 const object = (text: string) => parseJson(text) as JsonObject
 const bundle = (text: string) => ContentBundle.fromJson(object(text))
@@ -374,6 +376,30 @@ describe('immutability', () => {
     rows.push(['c'])
     expect(table.rows).toEqual([['a']])
     expect(Object.isFrozen(rows)).toBe(false)
+  })
+})
+
+describe('readBundle in steps', () => {
+  const inSteps = async (text: string) => {
+    let pauses = 0
+    const read = await runStepsApart(readBundleSteps(text), async () => void pauses++)
+    return { read, pauses }
+  }
+
+  it('reads the same bundle as at once, its lists a step each', async () => {
+    const text = stringifyJson(validBundle)
+    const { read, pauses } = await inSteps(text)
+    expect(read).toEqual(readBundle(text))
+    expect(pauses).toBeGreaterThanOrEqual(4)
+  })
+
+  it.each([
+    ['{"practice": [{}, {}, 3]}', new TypeError('practice[2]: expected a JSON object')],
+    ['{"diagrams": [true], "groups": [1]}', new TypeError('groups[0]: expected a JSON object')],
+    ['[{}]', new TypeError('content bundle: expected a JSON object, got an array')],
+  ])('meets the same fault in %s', async (text, error) => {
+    await expect(inSteps(text)).rejects.toThrow(error)
+    expect(() => readBundle(text)).toThrow(error)
   })
 })
 

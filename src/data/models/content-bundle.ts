@@ -1,4 +1,5 @@
-import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../lib/json/parse-json'
+import { isJsonObject, parseJsonSteps, type JsonObject, type JsonValue } from '../../lib/json/parse-json'
+import { runSteps, type Steps } from '../../lib/steps/steps'
 import { DiagramSpec } from './diagram-spec'
 import { asInt, asList, asText, asTextList, field, keyPath, readRecords, structureError } from './json-read'
 
@@ -312,21 +313,28 @@ export class ContentBundle {
 
   /** Reads a whole bundle; a structural fault anywhere throws a TypeError naming its path. */
   static fromJson(object: JsonObject): ContentBundle {
+    return runSteps(ContentBundle.fromJsonSteps(object))
+  }
+
+  /** `fromJson` in steps, its larger lists one step each. */
+  static *fromJsonSteps(object: JsonObject): Steps<ContentBundle> {
     // "schemaVersion" is read and dropped: no version check is made.
     asInt(field(object, 'schemaVersion'))
-    return new ContentBundle({
-      version: asInt(field(object, 'version')),
-      groups: readRecords(field(object, 'groups'), 'groups', ContentGroup.fromJson),
-      chapters: readRecords(field(object, 'chapters'), 'chapters', ContentChapter.fromJson),
-      knowledgePoints: readRecords(
-        field(object, 'knowledgePoints'),
-        'knowledgePoints',
-        KnowledgePoint.fromJson,
-      ),
-      practice: readRecords(field(object, 'practice'), 'practice', PracticeQuestion.fromJson),
-      formulas: readRecords(field(object, 'formulas'), 'formulas', FormulaItem.fromJson),
-      diagrams: readRecords(field(object, 'diagrams'), 'diagrams', DiagramSpec.fromJson),
-    })
+    const version = asInt(field(object, 'version'))
+    const groups = readRecords(field(object, 'groups'), 'groups', ContentGroup.fromJson)
+    const chapters = readRecords(field(object, 'chapters'), 'chapters', ContentChapter.fromJson)
+    yield
+    const knowledgePoints = readRecords(
+      field(object, 'knowledgePoints'),
+      'knowledgePoints',
+      KnowledgePoint.fromJson,
+    )
+    yield
+    const practice = readRecords(field(object, 'practice'), 'practice', PracticeQuestion.fromJson)
+    yield
+    const formulas = readRecords(field(object, 'formulas'), 'formulas', FormulaItem.fromJson)
+    const diagrams = readRecords(field(object, 'diagrams'), 'diagrams', DiagramSpec.fromJson)
+    return new ContentBundle({ version, groups, chapters, knowledgePoints, practice, formulas, diagrams })
   }
 
   /** The first chapter with this id. */
@@ -363,10 +371,16 @@ export class ContentBundle {
 
 /** Reads bundle text: JSON that must hold an object, read as a whole. */
 export function readBundle(text: string): ContentBundle {
-  const document = parseJson(text)
+  return runSteps(readBundleSteps(text))
+}
+
+/** `readBundle` in steps: the text's parse in its steps, then the reading of the document. */
+export function* readBundleSteps(text: string): Steps<ContentBundle> {
+  const document = yield* parseJsonSteps(text)
   if (!isJsonObject(document))
     throw new TypeError(`content bundle: expected a JSON object, got ${kindOf(document)}`)
-  return ContentBundle.fromJson(document)
+  yield
+  return yield* ContentBundle.fromJsonSteps(document)
 }
 
 function kindOf(value: JsonValue): string {

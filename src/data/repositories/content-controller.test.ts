@@ -224,6 +224,30 @@ describe('content', () => {
       expect(await repo.cacheFile('zh-TW')).toEqual({ directory, path: 'content/bundle_zh-TW.json' })
     })
 
+    it('reads and writes bundles in steps with a pause between them, to the same result', async () => {
+      let pauses = 0
+      const pausing = new ContentRepository(
+        apiClient(),
+        loadAsset,
+        async () => directory,
+        async () => void pauses++,
+      )
+      const counted = async <T>(work: Promise<T>) => {
+        pauses = 0
+        const result = await work
+        expect(pauses).toBeGreaterThan(1)
+        return result
+      }
+      const shipped = await counted(pausing.loadLocal('en'))
+      expect(shipped.bundle).toEqual((await repository().loadLocal('en')).bundle)
+      const download = counted(pausing.fetchRemote('en'))
+      ;(await network.next()).respond(answer(200, networkText('Net en')))
+      expect((await download).bundle.chapters[0]?.title).toBe('Net en')
+      expect(readFileSync(cachePath('en'), 'utf8')).toBe(networkText('Net en'))
+      const cached = await counted(pausing.loadLocal('en'))
+      expect(cached).toMatchObject({ source: 'cache', bundle: (await download).bundle })
+    })
+
     it('leaves one whole document when two downloads overlap', async () => {
       const repo = repository()
       const first = repo.fetchRemote('en')

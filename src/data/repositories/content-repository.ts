@@ -1,8 +1,9 @@
 import { ApiException, type ApiClient } from '../../services/api/api-client'
-import { stringifyJson } from '../../lib/json/parse-json'
+import { stringifyJsonSteps } from '../../lib/json/parse-json'
+import { runStepsApart } from '../../lib/steps/steps'
 import { languageTag, type AppLocale } from '../../services/locale/app-locale'
 import type { AssetLoader, SupportDirectory } from '../../platform/types'
-import { ContentBundle, readBundle } from '../models/content-bundle'
+import { ContentBundle, readBundleSteps } from '../models/content-bundle'
 
 /** Where the bundle in use came from. */
 export const ContentSource = {
@@ -32,12 +33,17 @@ export function assetName(tag: string): string {
   return `assets/content/content.public.${tag}.json`
 }
 
-/** Course content from the device (cache file, shipped asset) and from the content API. */
+/**
+ * Course content from the device (cache file, shipped asset) and from the content API. A bundle is
+ * read and written in slices, with `pause` between them: in one piece it would hold the page for tens
+ * of milliseconds on a phone.
+ */
 export class ContentRepository {
   constructor(
     readonly apiClient: ApiClient,
     private readonly loadAsset: AssetLoader,
     private readonly supportDirectory: () => Promise<SupportDirectory>,
+    private readonly pause: () => Promise<void> = async () => undefined,
   ) {}
 
   async cacheFile(tag: string): Promise<CacheFile> {
@@ -50,7 +56,8 @@ export class ContentRepository {
     try {
       const file = await this.cacheFile(tag)
       if (await file.directory.exists(file.path)) {
-        return { bundle: readBundle(await file.directory.readText(file.path)), source: 'cache', note: null }
+        const text = await file.directory.readText(file.path)
+        return { bundle: await this.readBundle(text), source: 'cache', note: null }
       }
     } catch {
       // A damaged or unreadable cache is left as it is; the next successful download replaces it.
@@ -72,18 +79,22 @@ export class ContentRepository {
   /** Downloads the bundle, keeps it in the cache file and yields it; raises on any failure. */
   async fetchRemote(locale: AppLocale): Promise<ContentLoadResult> {
     const tag = languageTag(locale)
-    const document = await this.apiClient.getJson(`${bundlePath}?locale=${tag}`, tag)
-    const bundle = ContentBundle.fromJson(document)
+    const document = await this.apiClient.getJson(`${bundlePath}?locale=${tag}`, tag, this.pause)
+    const bundle = await runStepsApart(ContentBundle.fromJsonSteps(document), this.pause)
     if (bundle.chapters.length === 0) throw new ApiException('後端回傳空教材')
     const file = await this.cacheFile(tag)
     await file.directory.createDirectory(cacheDirectory)
     // The write is atomic, so overlapping downloads each leave one whole document and a kill mid-write
     // leaves the old file.
-    await file.directory.writeText(file.path, stringifyJson(document))
+    await file.directory.writeText(file.path, await runStepsApart(stringifyJsonSteps(document), this.pause))
     return { bundle, source: 'network', note: null }
   }
 
   private async readAsset(tag: string): Promise<ContentBundle> {
-    return readBundle(await this.loadAsset(assetName(tag)))
+    return this.readBundle(await this.loadAsset(assetName(tag)))
+  }
+
+  private readBundle(text: string): Promise<ContentBundle> {
+    return runStepsApart(readBundleSteps(text), this.pause)
   }
 }

@@ -1,7 +1,16 @@
 import fc from 'fast-check'
 import { parse as parseLossless } from 'lossless-json'
 import { describe, expect, it } from 'vitest'
-import { isJsonObject, JsonDouble, parseJson, stringifyJson, type JsonValue } from './parse-json'
+import { runSteps, runStepsApart, type Steps } from '../steps/steps'
+import {
+  isJsonObject,
+  JsonDouble,
+  parseJson,
+  parseJsonSteps,
+  stringifyJson,
+  stringifyJsonSteps,
+  type JsonValue,
+} from './parse-json'
 
 const d = (value: number) => new JsonDouble(value)
 
@@ -304,5 +313,64 @@ describe('parseJson agrees with the lossless meaning', () => {
       }),
       { numRuns: 1000 },
     )
+  })
+})
+
+/** Runs `steps` with a pause between steps, counting the pauses. */
+async function apart<T>(steps: Steps<T>): Promise<{ value: T; pauses: number }> {
+  let pauses = 0
+  const value = await runStepsApart(steps, async () => void pauses++)
+  return { value, pauses }
+}
+
+// A document of about a megabyte, like a course bundle: records with strings that hold escaped quotes
+// and backslashes, whole doubles, fractions and integers, so that tokens of every kind straddle the
+// points where the scan stops for a step.
+function largeDocument(records: number): string {
+  const record = (i: number) =>
+    `{"id":"r${i}","text":"a \\"quoted\\" \\\\ word ${'x'.repeat(i % 97)}","x":${i}.0,"y":${i}.25,"n":${i},` +
+    `"list":[1e2,-0.0,${i % 7}]}`
+  return `{"version":3,"records":[${Array.from({ length: records }, (_, i) => record(i)).join(',')}]}`
+}
+
+describe('parseJson in steps', () => {
+  const text = largeDocument(6000)
+
+  it('reads a large document as the lossless parser does, in many steps', async () => {
+    expect(text.length).toBeGreaterThan(800_000)
+    const { value, pauses } = await apart(parseJsonSteps(text))
+    expect(value).toEqual(reference(text))
+    expect(pauses).toBeGreaterThan(5)
+  })
+
+  it.each([
+    ['cut off', text.slice(0, -3)],
+    ['broken in the middle', text.replace('"r3000"', '"r3000" 1')],
+  ])('rejects a large document %s with a SyntaxError', async (_name, broken) => {
+    await expect(apart(parseJsonSteps(broken))).rejects.toThrow(SyntaxError)
+  })
+
+  it('reads a small document without a pause on the native path', async () => {
+    expect(await apart(parseJsonSteps('{"a":[1,2]}'))).toEqual({ value: { a: [1, 2] }, pauses: 0 })
+  })
+})
+
+describe('stringifyJson in steps', () => {
+  it.each<[string, JsonValue]>([
+    ['a large document', parseJson(largeDocument(1000))],
+    ['an object of lists and values', { a: [], b: [1, d(2), 'x'], c: { d: [null] }, e: 'f', g: [[1.5]] }],
+    ['an empty object', {}],
+    ['a list', [d(1), { a: 1 }]],
+    ['a string', 'x'],
+    ['a number', d(2)],
+  ])('writes %s as stringifyJson does', async (_name, value) => {
+    expect((await apart(stringifyJsonSteps(value))).value).toBe(stringifyJson(value))
+  })
+
+  it('writes a large document in steps of some records each', async () => {
+    const { pauses } = await apart(stringifyJsonSteps(parseJson(largeDocument(1000))))
+    expect(pauses).toBeGreaterThan(10)
+    const proto = parseJson('{"__proto__":[1]}')
+    expect(runSteps(stringifyJsonSteps(proto))).toBe('{"__proto__":[1]}')
   })
 })

@@ -1,4 +1,5 @@
 import { parse as parseLossless } from 'lossless-json'
+import { runSteps, type Steps } from '../steps/steps'
 
 /**
  * A number written with a fraction or an exponent whose value is whole, such as `2.0` or `1e2`.
@@ -40,7 +41,15 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
  * first, in ascending order.
  */
 export function parseJson(text: string): JsonValue {
-  const literals = wholeDoubleLiterals(text)
+  return runSteps(parseJsonSteps(text))
+}
+
+/**
+ * `parseJson` in steps of a few milliseconds each for a large text: the scan in slices, then the
+ * native parse, then putting the doubles back.
+ */
+export function* parseJsonSteps(text: string): Steps<JsonValue> {
+  const literals = yield* wholeDoubleLiterals(text)
   if (literals.length === 0) return JSON.parse(text) as JsonValue
   if (mayHoldMarker(text)) {
     return parseLossless(text, null, {
@@ -48,7 +57,7 @@ export function parseJson(text: string): JsonValue {
       onDuplicateKey: keepLast,
     }) as JsonValue
   }
-  return parseMarked(text, literals)
+  return yield* parseMarked(text, literals)
 }
 
 // Markers are strings of U+0000 and an index, written as the escape \u0000 so the marked copy stays
@@ -62,7 +71,7 @@ function mayHoldMarker(text: string): boolean {
 }
 
 /** Parses text whose whole-valued double literals stand at [start, end) pairs in `literals`. */
-function parseMarked(text: string, literals: readonly number[]): JsonValue {
+function* parseMarked(text: string, literals: readonly number[]): Steps<JsonValue> {
   const doubles: JsonDouble[] = []
   let marked = ''
   let from = 0
@@ -74,16 +83,19 @@ function parseMarked(text: string, literals: readonly number[]): JsonValue {
     from = end
   }
   marked += text.slice(from)
+  yield
+  let value: JsonValue
   try {
-    const value = JSON.parse(marked) as JsonValue
-    if (typeof value === 'string') return restored(value, doubles)
-    if (typeof value === 'object' && value !== null) restoreWithin(value as JsonValue[] | JsonObject, doubles)
-    return value
+    value = JSON.parse(marked) as JsonValue
   } catch (error) {
     // Report the fault as the native parser sees it in the original text, not in the marked copy.
     JSON.parse(text)
     throw error
   }
+  if (typeof value === 'string') return restored(value, doubles)
+  yield
+  if (typeof value === 'object' && value !== null) restoreWithin(value as JsonValue[] | JsonObject, doubles)
+  return value
 }
 
 function restored(value: string, doubles: readonly JsonDouble[]): JsonValue {
@@ -149,13 +161,19 @@ const upperE = 0x45
  * The positions of the number literals outside strings that are written with a fraction or an exponent
  * and are whole-valued, as [start, end) pairs in one flat list. Exact for valid JSON; for invalid text
  * the answer does not matter, as the parse that follows rejects the text anyway. String contents are
- * skipped with indexOf, so the scan costs a fraction of a parse.
+ * skipped with indexOf, so the scan costs a fraction of a parse. It stops for a step after each slice
+ * of `sliceChars` characters.
  */
-function wholeDoubleLiterals(text: string): number[] {
+function* wholeDoubleLiterals(text: string): Steps<number[]> {
   const found: number[] = []
   const n = text.length
   let i = 0
+  let pauseAt = sliceChars
   while (i < n) {
+    if (i >= pauseAt) {
+      yield
+      pauseAt = i + sliceChars
+    }
     const c = text.charCodeAt(i)
     if (c === quote) {
       let end = text.indexOf('"', i + 1)
@@ -187,6 +205,9 @@ function wholeDoubleLiterals(text: string): number[] {
   return found
 }
 
+// A slice is a few milliseconds of scanning, even on a slow phone.
+const sliceChars = 1 << 17
+
 const numberLiteral = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/
 
 function isWholeDouble(literal: string): boolean {
@@ -210,6 +231,37 @@ export function stringifyJson(value: JsonValue): string {
   write(value, parts)
   return parts.join('')
 }
+
+/**
+ * `stringifyJson` in steps, for a large document: the records of an object's lists (a course bundle's
+ * knowledge points, questions, ...) are written a batch per step.
+ */
+export function* stringifyJsonSteps(value: JsonValue): Steps<string> {
+  if (!isJsonObject(value)) return stringifyJson(value)
+  const out: string[] = ['{']
+  let written = 0
+  for (const key of Object.keys(value)) {
+    if (out.length > 1) out.push(',')
+    out.push(JSON.stringify(key), ':')
+    const field = value[key] as JsonValue
+    if (!Array.isArray(field)) {
+      write(field, out)
+      continue
+    }
+    out.push('[')
+    for (let i = 0; i < field.length; i++) {
+      if (i > 0) out.push(',')
+      write(field[i] as JsonValue, out)
+      if (++written % recordsPerStep === 0) yield
+    }
+    out.push(']')
+  }
+  out.push('}')
+  return out.join('')
+}
+
+// A course bundle's records take a few milliseconds per batch, even on a slow phone.
+const recordsPerStep = 64
 
 function write(value: JsonValue, out: string[]): void {
   if (value === null) {

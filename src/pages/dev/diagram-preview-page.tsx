@@ -1,12 +1,12 @@
 import { Box, CircularProgress } from '@mui/material'
-import { useAtomValue } from 'jotai'
 import { EconDiagramView } from '../../ui/content/econ-diagram-view'
 import { PageCentre, TopBar } from '../../ui/kit/top-bar'
 import { contentProvider } from '../../providers/app-providers'
+import { useWatch } from '../../ui/boot/use-watch'
 
 /** A developer screen: one diagram of the current bundle on its own. Its texts are not translated. */
 export function DiagramPreviewPage({ id }: { id: string }) {
-  const content = useAtomValue(contentProvider)
+  const content = useWatch(contentProvider)
   let body
   if (content.status === 'loading') {
     body = (

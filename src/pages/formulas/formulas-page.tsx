@@ -9,7 +9,6 @@ import {
   InputAdornment,
   TextField,
 } from '@mui/material'
-import { useAtomValue } from 'jotai'
 import { memo, useMemo, useRef, useState } from 'react'
 import { mintGradient, onHero, palette, readable } from '../../ui/theme/palette'
 import { BrandMark, GroupPills, HeroPanel, SectionLabel, softCardLook } from '../../ui/kit/kit'
@@ -20,6 +19,7 @@ import type { ContentBundle, ContentChapter, FormulaItem } from '../../data/mode
 import { useL10n } from '../../l10n/l10n-context'
 import { contentProvider } from '../../providers/app-providers'
 import { formulaCount, formulaSheet, otherGroupMatches, type FormulaCategory } from './formula-search'
+import { useWatch } from '../../ui/boot/use-watch'
 
 /** One formula of the sheet: name, chapter number, the typeset formula and its description. */
 export const FormulaCard = memo(function FormulaCard({
@@ -257,7 +257,7 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
 /** The formula sheet of one chapter group, by category, narrowed as the learner types. */
 export function FormulasPage() {
   const l = useL10n()
-  const content = useAtomValue(contentProvider)
+  const content = useWatch(contentProvider)
   return (
     <>
       <TopBar title={l.formulasTitle} />

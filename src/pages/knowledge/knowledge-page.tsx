@@ -4,7 +4,6 @@ import MenuBookRounded from '@mui/icons-material/MenuBookRounded'
 import QuizRounded from '@mui/icons-material/QuizRounded'
 import type { SvgIconComponent } from '@mui/icons-material'
 import { Box, CircularProgress, LinearProgress } from '@mui/material'
-import { useAtomValue } from 'jotai'
 import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { useGo } from '../../router/navigation'
 import { heroGradient, onHero, palette, readable, withAlpha } from '../../ui/theme/palette'
@@ -16,6 +15,7 @@ import { useL10n } from '../../l10n/l10n-context'
 import { contentProvider, progressProvider } from '../../providers/app-providers'
 import type { AsyncValue } from '../../lib/registry/registry'
 import { ChapterReader } from './chapter-reader'
+import { useWatch } from '../../ui/boot/use-watch'
 
 /** Read knowledge points of a chapter, of those the bundle holds; marks of unknown ids do not count. */
 export function chapterReading(
@@ -293,8 +293,8 @@ function ChapterScreen({
 /** The Learn tab: the chapter list of a group, or, with a chapter, its reader above the list. */
 export function KnowledgePage({ chapterId, card }: { chapterId: string | null; card: number }) {
   const l = useL10n()
-  const content = useAtomValue(contentProvider)
-  const progress = useAtomValue(progressProvider)
+  const content = useWatch(contentProvider)
+  const progress = useWatch(progressProvider)
   const [groupId, setGroupId] = useState('micro')
 
   if (content.status === 'loading') {

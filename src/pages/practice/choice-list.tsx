@@ -1,6 +1,5 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded'
 import { Box, ButtonBase } from '@mui/material'
-import { useAtomValue } from 'jotai'
 import { useId, useState, type ReactNode } from 'react'
 import { useGo } from '../../router/navigation'
 import { onHero, palette, withAlpha } from '../../ui/theme/palette'
@@ -13,6 +12,7 @@ import { progressProvider } from '../../providers/app-providers'
 import { countIn, doneSet, queryValue, type PracticeScope } from '../../data/models/practice-scope'
 import { onRadioGroupKey } from './radio-keys'
 import { scopeIcon, scopeLabel, scopesSideBySide } from './scope-display'
+import { useWatch } from '../../ui/boot/use-watch'
 
 const cardMotion = ['background-color', 'border-color', 'color'].map((p) => `${p} 160ms ease`).join(', ')
 
@@ -152,7 +152,7 @@ function ChapterCard({
 
 /** The latest snapshot the progress store has given; none while the first load runs or after it failed. */
 function useLatestSnapshot(): ProgressSnapshot | null {
-  const progress = useAtomValue(progressProvider)
+  const progress = useWatch(progressProvider)
   const [latest, setLatest] = useState<ProgressSnapshot | null>(null)
   if (progress.status === 'data' && progress.value !== latest) setLatest(progress.value)
   return progress.status === 'data' ? progress.value : latest

@@ -1,5 +1,4 @@
 import { Box, CircularProgress } from '@mui/material'
-import { useAtomValue } from 'jotai'
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { PageCentre, TopBar } from '../../ui/kit/top-bar'
 import { useL10n } from '../../l10n/l10n-context'
@@ -7,6 +6,7 @@ import { contentProvider } from '../../providers/app-providers'
 import { ChoiceList } from './choice-list'
 import type { PracticeScope } from '../../data/models/practice-scope'
 import { PracticeRunner } from './practice-runner'
+import { useWatch } from '../../ui/boot/use-watch'
 
 function pageScroll(): HTMLElement | null {
   return document.getElementById('page-scroll')
@@ -33,7 +33,7 @@ function Notice({ text }: { text: string }) {
  */
 export function PracticePage({ chapterId, scope }: { chapterId: string | null; scope: PracticeScope }) {
   const l = useL10n()
-  const content = useAtomValue(contentProvider)
+  const content = useWatch(contentProvider)
   const [listCreated, setListCreated] = useState(chapterId === null)
   if (chapterId === null && !listCreated) setListCreated(true)
   const listHidden = chapterId !== null

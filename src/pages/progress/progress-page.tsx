@@ -6,7 +6,6 @@ import PublicRounded from '@mui/icons-material/PublicRounded'
 import QuizRounded from '@mui/icons-material/QuizRounded'
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded'
 import { Box, Button, ButtonBase, CircularProgress, Divider, LinearProgress } from '@mui/material'
-import { useAtomValue } from 'jotai'
 import { Fragment, useContext, useLayoutEffect } from 'react'
 import { useGo } from '../../router/navigation'
 import {
@@ -21,6 +20,7 @@ import {
 import { BrandMark, HeroPanel, SectionLabel, SoftCard, StatTile } from '../../ui/kit/kit'
 import { PageCentre } from '../../ui/kit/top-bar'
 import { HomeCopyContext, takeOver } from '../../ui/boot/home-snapshot'
+import { usePartsShown } from '../../ui/boot/in-parts'
 import type { ContentBundle, ContentChapter, ContentGroup } from '../../data/models/content-bundle'
 import type { ProgressSnapshot } from '../../data/repositories/progress-repository'
 import { useL10n } from '../../l10n/l10n-context'
@@ -28,6 +28,7 @@ import { contentProvider, progressProvider, readerPositionProvider } from '../..
 import { resumeTarget, reviewFigures } from '../../data/review/review-figures'
 import { chapterFigures, completedChapters, progressFigures } from './progress-figures'
 import { ResumeRow, ReviewCard } from './review-card'
+import { useWatch } from '../../ui/boot/use-watch'
 
 const homeMark = 'velmora:home'
 
@@ -204,11 +205,134 @@ export function ProgressHome({ bundle, snapshot }: { bundle: ContentBundle; snap
   const go = useGo()
   const figures = progressFigures(bundle, snapshot)
   const first = bundle.chapters[0]
-  const position = useAtomValue(readerPositionProvider)
+  const position = useWatch(readerPositionProvider)
   // Until the position is known, and when it cannot be read, the home goes without the row.
   const resume = resumeTarget(bundle, position.status === 'data' ? position.value : null)
+  const parts = [
+    <Box key="hero" sx={{ px: '16px', pt: '12px', pb: '16px' }}>
+      <HeroPanel padding={24}>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <BrandMark size={54} />
+          <Box sx={{ ml: '12px' }}>
+            <Box
+              component="h1"
+              sx={{
+                m: 0,
+                color: onHero,
+                fontSize: 25,
+                fontWeight: 800,
+                letterSpacing: '-0.4px',
+                lineHeight: 1.2,
+              }}
+            >
+              {l.appTitle}
+            </Box>
+            <Box sx={{ mt: '2px', color: withAlpha(onHero, 0.82), fontSize: 12.5, fontWeight: 500 }}>
+              {l.progressTagline}
+            </Box>
+          </Box>
+        </Box>
+        <Box sx={{ mt: '24px', display: 'flex', alignItems: 'flex-end' }}>
+          <Box
+            aria-label={`${l.progressOverall} ${figures.overallPercent}%`}
+            role="img"
+            sx={{ display: 'flex', alignItems: 'flex-end' }}
+          >
+            <Box
+              aria-hidden
+              sx={{
+                color: onHero,
+                fontSize: 46,
+                fontWeight: 800,
+                letterSpacing: '-1.5px',
+                lineHeight: 0.95,
+              }}
+            >
+              {figures.overallPercent}
+            </Box>
+            <Box
+              aria-hidden
+              sx={{
+                ml: '3px',
+                mb: '5px',
+                color: palette.goldLight,
+                fontSize: 20,
+                fontWeight: 800,
+                lineHeight: 1,
+              }}
+            >
+              %
+            </Box>
+          </Box>
+          <Box sx={{ flex: 1, ml: '12px', mb: '6px' }}>
+            <Box aria-hidden sx={{ color: withAlpha(onHero, 0.9), fontSize: 12.5, fontWeight: 600 }}>
+              {l.progressOverall}
+            </Box>
+            <Box sx={{ mt: '8px' }}>
+              <Bar
+                value={figures.overall}
+                height={8}
+                color={palette.goldLight}
+                track={withAlpha(onHero, 0.2)}
+              />
+            </Box>
+          </Box>
+        </Box>
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={!first}
+          startIcon={<PlayArrowRounded sx={{ fontSize: 20 }} />}
+          onClick={() => first && go(`/knowledge/${encodeURIComponent(first.id)}`)}
+          sx={{
+            mt: '16px',
+            backgroundColor: palette.goldLight,
+            '&:hover': { backgroundColor: palette.gold },
+          }}
+        >
+          {figures.read > 0 ? l.progressContinue : l.progressStart}
+        </Button>
+      </HeroPanel>
+    </Box>,
+    <Box
+      key="figures"
+      sx={{ px: '16px', display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '8px' }}
+    >
+      <StatTile
+        value={String(figures.read)}
+        label={l.progressKpRead}
+        icon={<MenuBookRounded />}
+        color={palette.teal}
+      />
+      <StatTile
+        value={String(figures.answered)}
+        label={l.progressAnswered}
+        icon={<QuizRounded />}
+        color={palette.navy}
+      />
+      <StatTile
+        value={`${figures.accuracyPercent}%`}
+        label={l.progressAccuracy}
+        icon={<PercentRounded />}
+        color={palette.goldDeep}
+      />
+    </Box>,
+    <Box key="review" sx={{ px: '16px', pt: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      <ReviewCard figures={reviewFigures(bundle, snapshot, new Date())} />
+      {resume && <ResumeRow target={resume} />}
+    </Box>,
+    <Box key="parts" sx={{ px: '16px', pt: '24px' }}>
+      <SectionLabel text={l.progressParts} />
+    </Box>,
+    ...bundle.groups.map((group, i) => (
+      <Box key={`${group.id}-${i}`} sx={{ px: '16px', pt: '4px', pb: '8px' }}>
+        <GroupSection bundle={bundle} snapshot={snapshot} group={group} />
+      </Box>
+    )),
+  ]
+  const partsShown = usePartsShown(parts.length)
   // The home stands in full once the row's fate is known too: only then is it what a picture shows.
-  const complete = position.status !== 'loading'
+  const complete = position.status !== 'loading' && partsShown >= parts.length
   const copy = useContext(HomeCopyContext)
   useLayoutEffect(() => {
     if (!complete) return
@@ -221,134 +345,14 @@ export function ProgressHome({ bundle, snapshot }: { bundle: ContentBundle; snap
     if (performance.getEntriesByName(homeMark).length === 0) performance.mark(homeMark)
     takeOver()
   }, [copy, complete])
-  return (
-    <Box sx={{ pb: '32px' }}>
-      <Box sx={{ px: '16px', pt: '12px', pb: '16px' }}>
-        <HeroPanel padding={24}>
-          <Box sx={{ display: 'flex', alignItems: 'center' }}>
-            <BrandMark size={54} />
-            <Box sx={{ ml: '12px' }}>
-              <Box
-                component="h1"
-                sx={{
-                  m: 0,
-                  color: onHero,
-                  fontSize: 25,
-                  fontWeight: 800,
-                  letterSpacing: '-0.4px',
-                  lineHeight: 1.2,
-                }}
-              >
-                {l.appTitle}
-              </Box>
-              <Box sx={{ mt: '2px', color: withAlpha(onHero, 0.82), fontSize: 12.5, fontWeight: 500 }}>
-                {l.progressTagline}
-              </Box>
-            </Box>
-          </Box>
-          <Box sx={{ mt: '24px', display: 'flex', alignItems: 'flex-end' }}>
-            <Box
-              aria-label={`${l.progressOverall} ${figures.overallPercent}%`}
-              role="img"
-              sx={{ display: 'flex', alignItems: 'flex-end' }}
-            >
-              <Box
-                aria-hidden
-                sx={{
-                  color: onHero,
-                  fontSize: 46,
-                  fontWeight: 800,
-                  letterSpacing: '-1.5px',
-                  lineHeight: 0.95,
-                }}
-              >
-                {figures.overallPercent}
-              </Box>
-              <Box
-                aria-hidden
-                sx={{
-                  ml: '3px',
-                  mb: '5px',
-                  color: palette.goldLight,
-                  fontSize: 20,
-                  fontWeight: 800,
-                  lineHeight: 1,
-                }}
-              >
-                %
-              </Box>
-            </Box>
-            <Box sx={{ flex: 1, ml: '12px', mb: '6px' }}>
-              <Box aria-hidden sx={{ color: withAlpha(onHero, 0.9), fontSize: 12.5, fontWeight: 600 }}>
-                {l.progressOverall}
-              </Box>
-              <Box sx={{ mt: '8px' }}>
-                <Bar
-                  value={figures.overall}
-                  height={8}
-                  color={palette.goldLight}
-                  track={withAlpha(onHero, 0.2)}
-                />
-              </Box>
-            </Box>
-          </Box>
-          <Button
-            variant="contained"
-            fullWidth
-            disabled={!first}
-            startIcon={<PlayArrowRounded sx={{ fontSize: 20 }} />}
-            onClick={() => first && go(`/knowledge/${encodeURIComponent(first.id)}`)}
-            sx={{
-              mt: '16px',
-              backgroundColor: palette.goldLight,
-              '&:hover': { backgroundColor: palette.gold },
-            }}
-          >
-            {figures.read > 0 ? l.progressContinue : l.progressStart}
-          </Button>
-        </HeroPanel>
-      </Box>
-      <Box sx={{ px: '16px', display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '8px' }}>
-        <StatTile
-          value={String(figures.read)}
-          label={l.progressKpRead}
-          icon={<MenuBookRounded />}
-          color={palette.teal}
-        />
-        <StatTile
-          value={String(figures.answered)}
-          label={l.progressAnswered}
-          icon={<QuizRounded />}
-          color={palette.navy}
-        />
-        <StatTile
-          value={`${figures.accuracyPercent}%`}
-          label={l.progressAccuracy}
-          icon={<PercentRounded />}
-          color={palette.goldDeep}
-        />
-      </Box>
-      <Box sx={{ px: '16px', pt: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
-        <ReviewCard figures={reviewFigures(bundle, snapshot, new Date())} />
-        {resume && <ResumeRow target={resume} />}
-      </Box>
-      <Box sx={{ px: '16px', pt: '24px' }}>
-        <SectionLabel text={l.progressParts} />
-      </Box>
-      {bundle.groups.map((group, i) => (
-        <Box key={`${group.id}-${i}`} sx={{ px: '16px', pt: '4px', pb: '8px' }}>
-          <GroupSection bundle={bundle} snapshot={snapshot} group={group} />
-        </Box>
-      ))}
-    </Box>
-  )
+  return <Box sx={{ pb: '32px' }}>{parts.slice(0, partsShown)}</Box>
 }
 
 /** The home screen: overall completion, answered questions, accuracy, and every group and chapter. */
 export function ProgressPage() {
   const l = useL10n()
-  const content = useAtomValue(contentProvider)
-  const progress = useAtomValue(progressProvider)
+  const content = useWatch(contentProvider)
+  const progress = useWatch(progressProvider)
   const spinner = (
     <PageCentre>
       <CircularProgress aria-label={l.navProgress} />

@@ -21,7 +21,7 @@ import {
   Divider,
   Drawer,
 } from '@mui/material'
-import { useAtomValue, useStore } from 'jotai'
+import { useStore } from 'jotai'
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react'
 import { ownLanguageName, type AppLocale } from '../../services/locale/app-locale'
 import { buildConfig } from '../../services/config/build-config'
@@ -43,6 +43,7 @@ import {
 } from '../../providers/app-providers'
 import { sheetInColumn } from '../../ui/kit/frame'
 import { ProgressFileTiles } from './progress-files'
+import { useWatch } from '../../ui/boot/use-watch'
 
 /** The name of a language choice; the languages are named in their own script in every catalog. */
 export function languageLabel(l: AppLocalizations, locale: AppLocale): string {
@@ -273,17 +274,17 @@ export function ChoiceDialog({
 export function SettingsPage() {
   const l = useL10n()
   const store = useStore()
-  const chosen = useAtomValue(localeControllerProvider)
-  const resolved = useAtomValue(resolvedLocaleProvider)
-  const content = useAtomValue(contentProvider)
-  const contentController = useAtomValue(contentProvider.notifier)
-  const contentSource = useAtomValue(contentController.sourceAtom)
-  const { openWeb, origin } = useAtomValue(platformProvider)
+  const chosen = useWatch(localeControllerProvider)
+  const resolved = useWatch(resolvedLocaleProvider)
+  const content = useWatch(contentProvider)
+  const contentController = useWatch(contentProvider.notifier)
+  const contentSource = useWatch(contentController.sourceAtom)
+  const { openWeb, origin } = useWatch(platformProvider)
   // By default the site is the origin that serves the app, whose server has the pages.
   const site = buildConfig.siteBaseUrl || origin
   const bundle = content.status === 'data' ? content.value : null
   const [sheet, setSheet] = useState<AppLocale | null>(null)
-  const appearance = useAtomValue(appearanceControllerProvider)
+  const appearance = useWatch(appearanceControllerProvider)
   const [appearanceSheet, setAppearanceSheet] = useState<Appearance | null>(null)
   const [confirming, setConfirming] = useState(false)
   const mounted = useRef(true)

@@ -12,7 +12,8 @@ import { nodeHttpGet } from './node-http'
 /**
  * Node's platform layer, for tests and tools: the support directory and the database in `folder`,
  * assets from `assets` (the project's public folder, for tools and tests run from the project root). Nothing links to the app,
- * it never leaves the foreground, opens no pages, and is idle at once.
+ * it never leaves the foreground, opens no pages, and is idle at once; work done in slices runs through
+ * without a pause.
  */
 export function nodePlatform(folder: string, assets: string = resolve('public')): Platform {
   const directory = new FsSupportDirectory(folder)
@@ -32,6 +33,7 @@ export function nodePlatform(folder: string, assets: string = resolve('public'))
     loadAsset: async (name) =>
       new TextDecoder('utf-8', { fatal: true }).decode(await readFile(join(assets, ...splitPath(name)))),
     whenIdle: async () => undefined,
+    nextTask: async () => undefined,
     origin: '',
   }
 }

@@ -21,11 +21,45 @@ function earlyRequest(name: string): Promise<Response> | undefined {
   return asset.response
 }
 
+/**
+ * A later task: the scheduler's own yield where the browser has it (the work goes on before other
+ * waiting tasks), else a message to the page, which, unlike a timer, no browser delays.
+ */
+export function nextBrowserTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
+  if (typeof scheduler?.yield === 'function') return scheduler.yield()
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+}
+
+// About a millisecond of strict decoding on a slow phone.
+const decodeSliceBytes = 1 << 17
+
+/** Strict UTF-8, decoded in slices with a pause for the page between them. */
+export async function decodeInSlices(bytes: ArrayBuffer, pause: () => Promise<void>): Promise<string> {
+  const decoder = new TextDecoder('utf-8', { fatal: true })
+  const parts: string[] = []
+  for (let at = 0; at < bytes.byteLength; at += decodeSliceBytes) {
+    if (at > 0) await pause()
+    const slice = new Uint8Array(bytes, at, Math.min(decodeSliceBytes, bytes.byteLength - at))
+    parts.push(decoder.decode(slice, { stream: true }))
+  }
+  // An unfinished sequence at the very end is an error too.
+  parts.push(decoder.decode())
+  return parts.join('')
+}
+
 /** Reads a shipped asset from the app's own origin, as strict UTF-8. */
 export const originAssetLoader: AssetLoader = async (name) => {
   const response = await (earlyRequest(name) ?? fetch(`/${name}`))
   if (!response.ok) throw new Error(`asset ${name}: HTTP ${response.status}`)
-  return new TextDecoder('utf-8', { fatal: true }).decode(await response.arrayBuffer())
+  return decodeInSlices(await response.arrayBuffer(), nextBrowserTask)
 }
 
 /** Resolves when the browser is idle; at once where there is no such signal. */
@@ -61,6 +95,7 @@ export function webPlatformParts(): PlatformParts {
     linkSource: () => launchQueueLinkSource(),
     loadAsset: () => originAssetLoader,
     whenIdle: () => whenBrowserIdle,
+    nextTask: () => nextBrowserTask,
     origin: () => location.origin,
   }
 }

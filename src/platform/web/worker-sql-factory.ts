@@ -108,9 +108,14 @@ const connections = new Map<() => Worker, WorkerConnection>()
 
 /** The worker the page's first script started, taken once. */
 function earlyWorker(): Worker | undefined {
-  const boot = (globalThis as { velmoraBoot?: { worker?: Worker } }).velmoraBoot
-  const worker = boot?.worker
-  if (boot) delete boot.worker
+  const boot = (globalThis as { velmoraBoot?: { worker?: Worker | null; startWorker?: () => void } })
+    .velmoraBoot
+  if (!boot) return undefined
+  // Not started yet: the page was waiting for its first frame; now is the time.
+  boot.startWorker?.()
+  const worker = boot.worker ?? undefined
+  // Taken once; the page's own start never makes a second one.
+  boot.worker = null
   return worker
 }
 

@@ -1,4 +1,5 @@
-import { isJsonObject, parseJson, type JsonObject } from '../../lib/json/parse-json'
+import { isJsonObject, parseJsonSteps, type JsonObject } from '../../lib/json/parse-json'
+import { runStepsApart } from '../../lib/steps/steps'
 import type { HttpGet, OsVersionSource } from '../../platform/types'
 
 /** How long a request may take to deliver its complete answer, headers and body. */
@@ -55,16 +56,22 @@ export class ApiClient {
 
   /**
    * GETs `path` (query included) and yields the JSON object of a 200 answer. The whole answer must
-   * arrive within 20 seconds, else the call fails with a DOMException named "TimeoutError".
+   * arrive within 20 seconds, else the call fails with a DOMException named "TimeoutError". A large
+   * answer is parsed in slices, waiting for `pause` between them.
    */
-  async getJson(path: string, acceptLanguage?: string): Promise<JsonObject> {
+  async getJson(
+    path: string,
+    acceptLanguage?: string,
+    pause: () => Promise<void> = async () => undefined,
+  ): Promise<JsonObject> {
     const url = new URL(this.baseUrl + path).href
     const headers = await this.headers('GET', path, '', { acceptLanguage })
     const response = await withTimeout(path, (signal) => this.httpClient(url, headers, signal))
     if (response.status !== 200)
       throw new ApiException(`GET ${path} 失敗：HTTP ${response.status}`, response.status)
     const text = new TextDecoder('utf-8', { fatal: true }).decode(response.body)
-    const document = parseJson(text)
+    await pause()
+    const document = await runStepsApart(parseJsonSteps(text), pause)
     if (!isJsonObject(document)) throw new ApiException(`GET ${path} 回傳的不是 JSON object`)
     return document
   }

@@ -108,8 +108,19 @@ interface BootWindow {
 }
 
 let firstScreenStood = () => {}
+let stood = false
 /** Resolves once the app's first screen stands, when a picture painted at start gives way to it. */
 export const firstScreenStands = new Promise<void>((resolve) => (firstScreenStood = resolve))
+
+/** Whether the app's first screen stands yet: until then the app boots behind the picture, if any. */
+export function firstScreenIsUp(): boolean {
+  return stood
+}
+
+/** Whether a picture painted at start still covers the app (never where there is no page, as at build time). */
+export function pictureShown(): boolean {
+  return typeof document !== 'undefined' && document.getElementById('vel-snapshot') !== null
+}
 
 /**
  * The app's own home (or another first screen) now stands: the picture goes, in the same frame, and
@@ -117,6 +128,7 @@ export const firstScreenStands = new Promise<void>((resolve) => (firstScreenStoo
  * is shown.
  */
 export function takeOver(): void {
+  stood = true
   firstScreenStood()
   const layer = document.getElementById('vel-snapshot')
   if (!layer) return

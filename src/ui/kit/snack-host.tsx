@@ -1,6 +1,7 @@
 import { Snackbar } from '@mui/material'
-import { atom, useAtom, useSetAtom } from 'jotai'
+import { atom, useSetAtom } from 'jotai'
 import { useCallback } from 'react'
+import { useWatch } from '../boot/use-watch'
 
 const snackAtom = atom<{ readonly key: number; readonly text: string } | null>(null)
 let serial = 0
@@ -10,7 +11,8 @@ let serial = 0
  * ends after the learner has left Settings still reports on the screen now shown.
  */
 export function SnackHost() {
-  const [snack, setSnack] = useAtom(snackAtom)
+  const snack = useWatch(snackAtom)
+  const setSnack = useSetAtom(snackAtom)
   return (
     <Snackbar
       key={snack?.key}
