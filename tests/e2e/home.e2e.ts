@@ -1,10 +1,14 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { expect, persistentContext, test, watchErrors } from './support/fixtures'
+import { readBundle } from '../../src/data/models/content-bundle'
+import { formulaSheet } from '../../src/pages/formulas/formula-search'
 
-const course = JSON.parse(
-  readFileSync(new URL('../../public/assets/content/content.public.en.json', import.meta.url), 'utf8'),
-) as {
+const courseText = readFileSync(
+  new URL('../../public/assets/content/content.public.en.json', import.meta.url),
+  'utf8',
+)
+const course = JSON.parse(courseText) as {
   chapters: { id: string; title: string }[]
   knowledgePoints: { id: string; chapter: string }[]
   practice: { id: string; chapter: string; type?: string; answer: string; question: string }[]
@@ -114,6 +118,35 @@ test.describe('the Progress home', () => {
 })
 
 test.describe('the formula sheet', () => {
+  test('the eye and the accessibility tree meet one list: the matches, in order, and after the clear the whole sheet', async ({
+    page,
+    server,
+  }) => {
+    const bundle = readBundle(courseText)
+    const names = (query: string) =>
+      formulaSheet(bundle, 'micro', query).flatMap((c) => c.items.map((item) => item.name))
+    await page.goto(`${server.url}/formulas`)
+    const named = () =>
+      page.getByRole('article').evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')))
+    const seen = () =>
+      page
+        .locator('main article')
+        .evaluateAll((cards) =>
+          cards.filter((card) => card.checkVisibility()).map((card) => card.getAttribute('aria-label')),
+        )
+    await expect.poll(named).toEqual(names(''))
+    const search = page.getByRole('searchbox', { name: 'Search formulas' })
+    // Narrower, wider again, every formula, none.
+    for (const query of ['elasticity', 'elastic', 'e', 'zzzz no such formula', 'price']) {
+      await search.fill(query)
+      await expect.poll(named).toEqual(names(query))
+      expect(await seen()).toEqual(names(query))
+    }
+    await page.getByRole('button', { name: 'Clear search' }).click()
+    await expect.poll(named).toEqual(names(''))
+    expect(await seen()).toEqual(names(''))
+  })
+
   test('a search finds "elasticity", a group switch keeps it, and the clear button restores the sheet', async ({
     page,
     server,

@@ -27,6 +27,11 @@ export function formulaSheet(bundle: ContentBundle, groupId: string, query: stri
   return [...groups].map(([category, items]) => ({ category, items }))
 }
 
+/** How many formulas a sheet holds. */
+export function formulaCount(sheet: readonly FormulaCategory[]): number {
+  return sheet.reduce((n, c) => n + c.items.length, 0)
+}
+
 export interface OtherGroupMatches {
   readonly group: ContentGroup
   readonly count: number
@@ -44,7 +49,7 @@ export function otherGroupMatches(
   if (query.trim() === '') return null
   for (const group of bundle.groups) {
     if (group.id === groupId) continue
-    const count = formulaSheet(bundle, group.id, query).reduce((n, c) => n + c.items.length, 0)
+    const count = formulaCount(formulaSheet(bundle, group.id, query))
     if (count > 0) return { group, count }
   }
   return null

@@ -1,140 +1,160 @@
 import CloseRounded from '@mui/icons-material/CloseRounded'
 import SearchRounded from '@mui/icons-material/SearchRounded'
-import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField } from '@mui/material'
+import {
+  Box,
+  Button,
+  CircularProgress,
+  GlobalStyles,
+  IconButton,
+  InputAdornment,
+  TextField,
+} from '@mui/material'
 import { memo, useMemo, useRef, useState } from 'react'
 import { mintGradient, onHero, palette, readable } from '../../ui/theme/palette'
-import { BrandMark, GroupPills, HeroPanel, SectionLabel, SoftCard } from '../../ui/kit/kit'
+import { BrandMark, GroupPills, HeroPanel, SectionLabel, softCardLook } from '../../ui/kit/kit'
 import { LatexDisplay } from '../../ui/content/latex-display'
 import { useNearScreen } from '../../ui/content/near-screen'
 import { PageCentre, TopBar } from '../../ui/kit/top-bar'
 import type { ContentBundle, ContentChapter, FormulaItem } from '../../data/models/content-bundle'
 import { useL10n } from '../../l10n/l10n-context'
 import { contentProvider } from '../../providers/app-providers'
-import { formulaSheet, otherGroupMatches } from './formula-search'
+import { formulaCount, formulaSheet, otherGroupMatches, type FormulaCategory } from './formula-search'
 import { useWatch } from '../../ui/boot/use-watch'
-
-// The slot of a card in the sheet: off screen it skips layout and paint, which keeps a sheet of hundreds
-// of formulas light, and a search hides it by its attribute alone.
-// A plain element with one style object: a search re-renders hundreds of slots, and a styled component
-// would work out its class each time.
-const slotStyle = { contentVisibility: 'auto', containIntrinsicSize: 'auto 190px' } as const
 
 /** One formula of the sheet: name, chapter number, the typeset formula and its description. */
 export const FormulaCard = memo(function FormulaCard({
   item,
   chapter,
-  hidden = false,
 }: {
   item: FormulaItem
   chapter: ContentChapter | undefined
-  hidden?: boolean
 }) {
-  const ref = useRef<HTMLDivElement>(null)
+  const ref = useRef<HTMLElement>(null)
   // KaTeX's output is large: only cards that come near the screen are typeset.
   const near = useNearScreen(ref)
   return (
-    <div ref={ref} hidden={hidden} style={slotStyle}>
-      <CardBody item={item} chapter={chapter} near={near} />
-    </div>
+    <article ref={ref} aria-label={item.name} className="formula-card">
+      <div className="formula-card-head">
+        <h3>{item.name}</h3>
+        {chapter && <div className="formula-card-chapter">{chapter.number}</div>}
+      </div>
+      <div className="formula-card-formula">
+        <LatexDisplay tex={item.formula} fontSize={16} typesetNow={near} />
+      </div>
+      {item.description !== '' && <div className="formula-card-description">{item.description}</div>}
+    </article>
   )
 })
 
-const CardBody = memo(function CardBody({
-  item,
-  chapter,
-  near,
-}: {
-  item: FormulaItem
-  chapter: ContentChapter | undefined
-  near: boolean
-}) {
-  return (
-    <SoftCard>
-      <Box component="article" aria-label={item.name}>
-        <Box aria-hidden sx={{ height: 4, background: palette.teal }} />
-        <Box sx={{ p: '14px 16px 16px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Box
-              component="h3"
-              sx={{ m: 0, flex: 1, minWidth: 0, fontSize: 15, fontWeight: 700, color: palette.ink }}
-            >
-              {item.name}
-            </Box>
-            {chapter && (
-              <Box
-                sx={{
-                  px: '10px',
-                  py: '2px',
-                  borderRadius: 999,
-                  background: palette.mint,
-                  color: palette.navy,
-                  fontWeight: 800,
-                  fontSize: 12,
-                }}
-              >
-                {chapter.number}
-              </Box>
-            )}
-          </Box>
-          <Box
-            sx={{
-              background: mintGradient,
-              border: `1px solid ${palette.tealLight}`,
-              borderRadius: '14px',
-              p: '12px 10px',
-              minHeight: 24,
-            }}
-          >
-            <LatexDisplay tex={item.formula} fontSize={16} typesetNow={near} />
-          </Box>
-          {item.description !== '' && (
-            <Box sx={{ color: palette.slate, fontSize: 13.5, lineHeight: 1.55 }}>{item.description}</Box>
-          )}
-        </Box>
-      </Box>
-    </SoftCard>
-  )
-})
+// The sheet's looks as class rules, given once for the page: a search builds hundreds of cards, and
+// working out each element's own styles took longer than building the elements.
+const sheetStyles = (
+  <GlobalStyles
+    styles={{
+      '.formula-list, .formula-section': { display: 'flex', flexDirection: 'column', gap: 12 },
+      // A hidden list stays displayed (the class's display wins over `hidden`'s) with its contents
+      // skipped: they keep their style and layout, which `display: none` would throw away, so showing
+      // it again lays out nothing that was laid out before. Skipped contents are out of the
+      // accessibility tree, the tab order and find-in-page.
+      '.formula-list[hidden]': { contentVisibility: 'hidden' },
+      '.formula-section': { gap: 10 },
+      '.formula-section-label': { paddingTop: 8, minHeight: 16 },
+      // Off screen a card skips layout and paint, which keeps a sheet of hundreds of formulas light.
+      // Its teal strip is a background clipped to the rounded card, so the card is one element.
+      '.formula-card': {
+        ...softCardLook,
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 154px',
+        background: `linear-gradient(${palette.teal}, ${palette.teal}) 0 0 / 100% 4px no-repeat padding-box, ${palette.white}`,
+        padding: '18px 16px 16px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+      },
+      '.formula-card-head': { display: 'flex', alignItems: 'center', gap: 8 },
+      '.formula-card-head h3': {
+        margin: 0,
+        flex: 1,
+        minWidth: 0,
+        fontSize: 15,
+        fontWeight: 700,
+        color: palette.ink,
+      },
+      '.formula-card-chapter': {
+        padding: '2px 10px',
+        borderRadius: 999,
+        background: palette.mint,
+        color: palette.navy,
+        fontWeight: 800,
+        fontSize: 12,
+      },
+      '.formula-card-formula': {
+        background: mintGradient,
+        border: `1px solid ${palette.tealLight}`,
+        borderRadius: 14,
+        padding: '12px 10px',
+        minHeight: 24,
+      },
+      '.formula-card-description': { color: palette.slate, fontSize: 13.5, lineHeight: 1.55 },
+    }}
+  />
+)
 
-// Plain styles: a section renders again whenever its matches change, and `sx` would be worked out anew.
-const sectionStyle = { display: 'flex', flexDirection: 'column', gap: 10 } as const
-
-/**
- * One category of the sheet, built once: `shown` marks its matching cards ('1') by position, so a
- * keystroke that leaves a section's matches as they were does not render it again.
- */
+/** One category of the sheet: its label, then its cards in bundle order. */
 const SheetSection = memo(function SheetSection({
   category,
   items,
   chapters,
-  shown,
-  order,
+  positions,
 }: {
   category: string
   items: readonly FormulaItem[]
   chapters: ReadonlyMap<string, ContentChapter>
-  shown: string
-  order: number | undefined
+  positions: ReadonlyMap<FormulaItem, number>
 }) {
+  // The matches' sections render again at every keystroke; their label stays as it was.
   const label = useMemo(() => <SectionLabel text={category} />, [category])
   return (
-    <section
-      hidden={order === undefined}
-      aria-label={category || undefined}
-      style={order === undefined ? { display: 'none' } : { ...sectionStyle, order }}
-    >
-      <div style={{ paddingTop: 8, minHeight: 16 }}>{label}</div>
-      {items.map((item, j) => (
-        <FormulaCard key={j} item={item} chapter={chapters.get(item.chapter)} hidden={shown[j] !== '1'} />
+    <section aria-label={category || undefined} className="formula-section">
+      <div className="formula-section-label">{label}</div>
+      {items.map((item) => (
+        <FormulaCard key={positions.get(item)} item={item} chapter={chapters.get(item.chapter)} />
       ))}
     </section>
   )
 })
 
 /**
- * The whole sheet of the group stays built; a search only hides the cards and sections that do not
- * match and orders the sections as the matches come, so a keystroke changes attributes, not the tree.
+ * Formulas by category. The page keeps one of these built for the whole group while a search shows
+ * its matches in another: clearing the search then only shows the kept one again, instead of building
+ * or bringing back hundreds of cards in one frame. The matches' cards are keyed by their place in the
+ * bundle, so a keystroke keeps the cards that still match, typeset as they were.
  */
+const FormulaList = memo(function FormulaList({
+  sheet,
+  chapters,
+  positions,
+  hidden = false,
+}: {
+  sheet: readonly FormulaCategory[]
+  chapters: ReadonlyMap<string, ContentChapter>
+  positions: ReadonlyMap<FormulaItem, number>
+  hidden?: boolean
+}) {
+  return (
+    <div hidden={hidden} className="formula-list">
+      {sheet.map(({ category, items }) => (
+        <SheetSection
+          key={category}
+          category={category}
+          items={items}
+          chapters={chapters}
+          positions={positions}
+        />
+      ))}
+    </div>
+  )
+})
 
 /** A search without a match in the group shown; a tap on the other group's count goes there. */
 function NoMatch({
@@ -171,8 +191,9 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
   const whole = useMemo(() => formulaSheet(bundle, groupId, ''), [bundle, groupId])
   const matches = useMemo(() => formulaSheet(bundle, groupId, query), [bundle, groupId, query])
   const chapters = useMemo(() => new Map(bundle.chapters.map((c) => [c.id, c])), [bundle])
-  const shown = new Set(matches.flatMap((c) => c.items))
-  const rank = new Map(matches.map((c, i) => [c.category, i]))
+  const positions = useMemo(() => new Map(bundle.formulas.map((item, i) => [item, i])), [bundle])
+  // A search that every formula of the group matches shows the same sheet as no search.
+  const narrowed = formulaCount(matches) < formulaCount(whole)
   // Only the field and the sheet follow a keystroke; the parts around them are kept as they were.
   const hero = useMemo(
     () => (
@@ -225,18 +246,10 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
       {matches.length === 0 && (
         <NoMatch bundle={bundle} groupId={groupId} query={query} onGroupSelected={setGroupId} />
       )}
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        {whole.map(({ category, items }) => (
-          <SheetSection
-            key={category}
-            category={category}
-            items={items}
-            chapters={chapters}
-            shown={items.map((item) => (shown.has(item) ? '1' : '0')).join('')}
-            order={rank.get(category)}
-          />
-        ))}
-      </Box>
+      <div>
+        <FormulaList sheet={whole} chapters={chapters} positions={positions} hidden={narrowed} />
+        {narrowed && <FormulaList sheet={matches} chapters={chapters} positions={positions} />}
+      </div>
     </Box>
   )
 }
@@ -258,7 +271,12 @@ export function FormulasPage() {
           <Box role="status">{l.contentNotFound}</Box>
         </PageCentre>
       )}
-      {content.status === 'data' && <Sheet bundle={content.value} />}
+      {content.status === 'data' && (
+        <>
+          {sheetStyles}
+          <Sheet bundle={content.value} />
+        </>
+      )}
     </>
   )
 }

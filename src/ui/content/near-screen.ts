@@ -21,6 +21,9 @@ function scheduleRelease(): void {
   requestAnimationFrame(() => setTimeout(releaseNext, 0))
 }
 
+// Asked once: a search mounts hundreds of cards, and a look-up on the window object is not cheap.
+const toldWhenNear = typeof window !== 'undefined' && 'oncontentvisibilityautostatechange' in window
+
 /**
  * Whether an element with `content-visibility: auto` has been rendered (the browser renders such an
  * element once it comes near the viewport); stays true once it has. The browser tells through its
@@ -29,9 +32,7 @@ function scheduleRelease(): void {
  * counts as near at once.
  */
 export function useNearScreen(ref: RefObject<HTMLElement | null>): boolean {
-  const [near, setNear] = useState(
-    () => typeof window === 'undefined' || !('oncontentvisibilityautostatechange' in window),
-  )
+  const [near, setNear] = useState(!toldWhenNear)
   useEffect(() => {
     const element = ref.current
     if (near || !element) return
