@@ -38,7 +38,7 @@ export function nextBrowserTask(): Promise<void> {
   })
 }
 
-// About a millisecond of strict decoding on a slow phone.
+// A few milliseconds of strict decoding, even on a slow phone.
 const decodeSliceBytes = 1 << 17
 
 /** Strict UTF-8, decoded in slices with a pause for the page between them. */
