@@ -7,7 +7,7 @@ import type { Platform } from './platform/platform'
 import { preloadScreen } from './router/app-router'
 import { StartupErrorPage } from './startup-error-page'
 import type { StartupFailure } from './startup'
-import { takeOver } from './ui/boot/home-snapshot'
+import { hideBehindPicture, takeOver } from './ui/boot/home-snapshot'
 
 export { preloadScreen }
 
@@ -16,7 +16,9 @@ export { preloadScreen }
  * while start-up opens the database, so no one task has to compile and run all of the app's code.
  */
 export function renderApp(store: Store): void {
-  const root = createRoot(document.getElementById('root') as HTMLElement)
+  const element = document.getElementById('root') as HTMLElement
+  hideBehindPicture(element)
+  const root = createRoot(element)
   // Rendered as a transition, the first build of the app yields to the browser every few
   // milliseconds, so a tap on the painted home is taken at once (and played once the home stands).
   startTransition(() =>

@@ -123,6 +123,15 @@ export function pictureShown(): boolean {
 }
 
 /**
+ * While the picture covers it, the app in `root` is not laid out at all (`takeOver` lets it be): its
+ * first screen comes in parts, and styling and laying out the growing screen at every frame behind the
+ * picture costs more than doing it once when the picture gives way.
+ */
+export function hideBehindPicture(root: HTMLElement): void {
+  if (pictureShown()) root.style.contentVisibility = 'hidden'
+}
+
+/**
  * The app's own home (or another first screen) now stands: the picture goes, in the same frame, and
  * taps made on it are played on the live controls at the same places. Does nothing more when no picture
  * is shown.
@@ -133,6 +142,7 @@ export function takeOver(): void {
   const layer = document.getElementById('vel-snapshot')
   if (!layer) return
   const root = document.getElementById('root')
+  root?.style.removeProperty('content-visibility')
   const shownScroll = layer.querySelector('main')?.scrollTop ?? 0
   const liveScroll = root?.querySelector('main')
   if (liveScroll && shownScroll > 0) liveScroll.scrollTop = shownScroll
