@@ -25,10 +25,10 @@ import {
   sheetPart,
   type FormulaCategory,
 } from './formula-search'
+import { useWatch } from '../../ui/boot/use-watch'
 
 // Cards the hidden matches' list grows by per task: a short task, so a keystroke meanwhile hardly waits.
 const growthSlice = 25
-import { useWatch } from '../../ui/boot/use-watch'
 
 /** One formula of the sheet: name, chapter number, the typeset formula and its description. */
 export const FormulaCard = memo(function FormulaCard({
@@ -206,9 +206,11 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
   const narrowed = formulaCount(matches) < total
   // The matches' list stays built between searches. While no search narrows the sheet it is hidden
   // and grows, a slice of cards per task, from the last matches to the whole group, so the next
-  // search takes cards away instead of building them, which takes longer.
+  // search takes cards away instead of building them, which takes longer. It starts growing once the
+  // field is focused: a visit that never searches builds and drops no second copy.
   const [grownFrom, setGrownFrom] = useState<readonly FormulaCategory[]>([])
   const [grown, setGrown] = useState(0)
+  const [growing, setGrowing] = useState(false)
   const [sheetOf, setSheetOf] = useState(whole)
   if (sheetOf !== whole) {
     setSheetOf(whole)
@@ -216,16 +218,17 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
     setGrown(0)
   }
   useEffect(() => {
-    if (narrowed || grown >= total) return
+    if (!growing || narrowed || grown >= total) return
     const task = setTimeout(() => setGrown((n) => Math.min(n + growthSlice, total)), 0)
     return () => clearTimeout(task)
-  }, [narrowed, grown, total])
+  }, [growing, narrowed, grown, total])
   const results = useMemo(
     () => (narrowed ? matches : sheetPart(whole, grown, grownFrom)),
     [narrowed, matches, whole, grown, grownFrom],
   )
   const search = (text: string) => {
     setQuery(text)
+    // A search that stops narrowing: the hidden list grows back from the matches it showed.
     if (narrowed && formulaCount(formulaSheet(bundle, groupId, text)) === total) {
       setGrownFrom(matches)
       setGrown(0)
@@ -256,6 +259,7 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
       <TextField
         value={query}
         onChange={(event) => search(event.target.value)}
+        onFocus={() => setGrowing(true)}
         placeholder={l.formulasSearchHint}
         fullWidth
         slotProps={{
@@ -283,6 +287,7 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
       {matches.length === 0 && (
         <NoMatch bundle={bundle} groupId={groupId} query={query} onGroupSelected={setGroupId} />
       )}
+      {/* One item of the column, so the hidden list takes no gap either. */}
       <div>
         <FormulaList sheet={whole} chapters={chapters} positions={positions} hidden={narrowed} />
         <FormulaList sheet={results} chapters={chapters} positions={positions} hidden={!narrowed} />
