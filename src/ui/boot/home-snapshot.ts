@@ -142,8 +142,10 @@ export function takeOver(): void {
   const layer = document.getElementById('vel-snapshot')
   if (!layer) return
   const root = document.getElementById('root')
-  root?.style.removeProperty('content-visibility')
+  // The picture's scroll is read while only the picture is laid out: once the app is shown, reading
+  // it would lay out the whole app here instead of in the next frame.
   const shownScroll = layer.querySelector('main')?.scrollTop ?? 0
+  root?.style.removeProperty('content-visibility')
   const liveScroll = root?.querySelector('main')
   if (liveScroll && shownScroll > 0) liveScroll.scrollTop = shownScroll
   layer.remove()
