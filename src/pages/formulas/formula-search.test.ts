@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ContentBundle } from '../../data/models/content-bundle'
-import { formulaSheet, otherGroupMatches } from './formula-search'
+import { formulaSheet, otherGroupMatches, sheetPart, type FormulaCategory } from './formula-search'
 
 const bundle = ContentBundle.fromJson({
   groups: [
@@ -32,7 +32,7 @@ const bundle = ContentBundle.fromJson({
   ],
 })
 
-const names = (sheet: ReturnType<typeof formulaSheet>) =>
+const names = (sheet: readonly FormulaCategory[]) =>
   sheet.map((c) => [c.category, c.items.map((i) => i.name)])
 
 describe('the formula sheet', () => {
@@ -73,5 +73,37 @@ describe('matches in the other group', () => {
     expect(other === null ? null : [other.group.id, other.count]).toEqual(
       group === null ? null : [group, count],
     )
+  })
+})
+
+describe('part of a sheet', () => {
+  const whole = formulaSheet(bundle, 'micro', '')
+  it.each([
+    ['nothing', 0, null, []],
+    ['the first formula', 1, null, [['Elasticity', ['Price elasticity of demand']]]],
+    ['the matches of a search alone', 0, 'revenue', [['Revenue', ['Total revenue']]]],
+    [
+      'the first formula and a later match, in the order of the sheet',
+      1,
+      'unsorted',
+      [
+        ['Elasticity', ['Price elasticity of demand']],
+        ['', ['Unsorted']],
+      ],
+    ],
+    [
+      'a match among the first, once',
+      2,
+      'midpoint',
+      [['Elasticity', ['Price elasticity of demand', 'Midpoint']]],
+    ],
+  ] as const)('%s', (_, count, query, expected) => {
+    const also = query === null ? [] : formulaSheet(bundle, 'micro', query)
+    expect(names(sheetPart(whole, count, also))).toEqual(expected)
+  })
+
+  it('is the sheet itself once every formula is in', () => {
+    expect(sheetPart(whole, 4, [])).toBe(whole)
+    expect(sheetPart(whole, 10, [])).toBe(whole)
   })
 })

@@ -32,6 +32,26 @@ export function formulaCount(sheet: readonly FormulaCategory[]): number {
   return sheet.reduce((n, c) => n + c.items.length, 0)
 }
 
+/**
+ * The formulas of `sheet` that are among its first `count` or in `also`, under their categories, in the
+ * sheet's order.
+ */
+export function sheetPart(
+  sheet: readonly FormulaCategory[],
+  count: number,
+  also: readonly FormulaCategory[],
+): readonly FormulaCategory[] {
+  if (count >= formulaCount(sheet)) return sheet
+  const extra = new Set(also.flatMap((c) => c.items))
+  const part: FormulaCategory[] = []
+  let seen = 0
+  for (const { category, items } of sheet) {
+    const kept = items.filter((item) => seen++ < count || extra.has(item))
+    if (kept.length > 0) part.push({ category, items: kept })
+  }
+  return part
+}
+
 export interface OtherGroupMatches {
   readonly group: ContentGroup
   readonly count: number

@@ -9,7 +9,7 @@ import {
   InputAdornment,
   TextField,
 } from '@mui/material'
-import { memo, useMemo, useRef, useState } from 'react'
+import { memo, useEffect, useMemo, useRef, useState } from 'react'
 import { mintGradient, onHero, palette, readable } from '../../ui/theme/palette'
 import { BrandMark, GroupPills, HeroPanel, SectionLabel, softCardLook } from '../../ui/kit/kit'
 import { LatexDisplay } from '../../ui/content/latex-display'
@@ -18,8 +18,17 @@ import { PageCentre, TopBar } from '../../ui/kit/top-bar'
 import type { ContentBundle, ContentChapter, FormulaItem } from '../../data/models/content-bundle'
 import { useL10n } from '../../l10n/l10n-context'
 import { contentProvider } from '../../providers/app-providers'
-import { formulaCount, formulaSheet, otherGroupMatches, type FormulaCategory } from './formula-search'
+import {
+  formulaCount,
+  formulaSheet,
+  otherGroupMatches,
+  sheetPart,
+  type FormulaCategory,
+} from './formula-search'
 import { useWatch } from '../../ui/boot/use-watch'
+
+// Cards the hidden matches' list grows by per task: a short task, so a keystroke meanwhile hardly waits.
+const growthSlice = 25
 
 /** One formula of the sheet: name, chapter number, the typeset formula and its description. */
 export const FormulaCard = memo(function FormulaCard({
@@ -192,8 +201,39 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
   const matches = useMemo(() => formulaSheet(bundle, groupId, query), [bundle, groupId, query])
   const chapters = useMemo(() => new Map(bundle.chapters.map((c) => [c.id, c])), [bundle])
   const positions = useMemo(() => new Map(bundle.formulas.map((item, i) => [item, i])), [bundle])
+  const total = formulaCount(whole)
   // A search that every formula of the group matches shows the same sheet as no search.
-  const narrowed = formulaCount(matches) < formulaCount(whole)
+  const narrowed = formulaCount(matches) < total
+  // The matches' list stays built between searches. While no search narrows the sheet it is hidden
+  // and grows, a slice of cards per task, from the last matches to the whole group, so the next
+  // search takes cards away instead of building them, which takes longer. It starts growing once the
+  // field is focused: a visit that never searches builds and drops no second copy.
+  const [grownFrom, setGrownFrom] = useState<readonly FormulaCategory[]>([])
+  const [grown, setGrown] = useState(0)
+  const [growing, setGrowing] = useState(false)
+  const [sheetOf, setSheetOf] = useState(whole)
+  if (sheetOf !== whole) {
+    setSheetOf(whole)
+    setGrownFrom([])
+    setGrown(0)
+  }
+  useEffect(() => {
+    if (!growing || narrowed || grown >= total) return
+    const task = setTimeout(() => setGrown((n) => Math.min(n + growthSlice, total)), 0)
+    return () => clearTimeout(task)
+  }, [growing, narrowed, grown, total])
+  const results = useMemo(
+    () => (narrowed ? matches : sheetPart(whole, grown, grownFrom)),
+    [narrowed, matches, whole, grown, grownFrom],
+  )
+  const search = (text: string) => {
+    setQuery(text)
+    // A search that stops narrowing: the hidden list grows back from the matches it showed.
+    if (narrowed && formulaCount(formulaSheet(bundle, groupId, text)) === total) {
+      setGrownFrom(matches)
+      setGrown(0)
+    }
+  }
   // Only the field and the sheet follow a keystroke; the parts around them are kept as they were.
   const hero = useMemo(
     () => (
@@ -218,7 +258,8 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
       {hero}
       <TextField
         value={query}
-        onChange={(event) => setQuery(event.target.value)}
+        onChange={(event) => search(event.target.value)}
+        onFocus={() => setGrowing(true)}
         placeholder={l.formulasSearchHint}
         fullWidth
         slotProps={{
@@ -233,7 +274,7 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
             // keystroke would add style rules, and new rules restyle the whole sheet.
             endAdornment: (
               <InputAdornment position="end" style={query === '' ? { display: 'none' } : undefined}>
-                <IconButton aria-label={l.formulasClearSearch} onClick={() => setQuery('')} edge="end">
+                <IconButton aria-label={l.formulasClearSearch} onClick={() => search('')} edge="end">
                   <CloseRounded />
                 </IconButton>
               </InputAdornment>
@@ -246,9 +287,10 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
       {matches.length === 0 && (
         <NoMatch bundle={bundle} groupId={groupId} query={query} onGroupSelected={setGroupId} />
       )}
+      {/* One item of the column, so the hidden list takes no gap either. */}
       <div>
         <FormulaList sheet={whole} chapters={chapters} positions={positions} hidden={narrowed} />
-        {narrowed && <FormulaList sheet={matches} chapters={chapters} positions={positions} />}
+        <FormulaList sheet={results} chapters={chapters} positions={positions} hidden={!narrowed} />
       </div>
     </Box>
   )
