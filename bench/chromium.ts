@@ -415,10 +415,11 @@ async function formulaSearch(
       pass: Math.max(...all) <= 200,
     },
     {
-      name: `formula search, clearing the field to all 500 painted (median of ${clears.length})`,
+      name: `formula search, clearing the field to all 500 painted (median of ${clears.length}, ${spread(clears)})`,
       unit: 'ms',
       value: median(clears),
-      goal: 'at most 200 ms',
+      // Like every input, each clear is held to the worst-input goal; the median is what is shown.
+      goal: 'each at most 200 ms',
       pass: Math.max(...clears) <= 200,
     },
   ]
