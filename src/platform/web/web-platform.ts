@@ -11,14 +11,15 @@ import { downloadFile } from './web-save-file'
 import { browserOsVersion } from './web-os-version'
 import { WorkerSqlFactory } from './worker-sql-factory'
 
-/** The request for `name` that the page's first script already made, taken once. */
+/** The request for `name` that the page's first script made (or makes now), taken once. */
 function earlyRequest(name: string): Promise<Response> | undefined {
-  const boot = (globalThis as { velmoraBoot?: { asset?: { name: string; response: Promise<Response> } } })
-    .velmoraBoot
+  const boot = (
+    globalThis as { velmoraBoot?: { asset?: { name: string; request: () => Promise<Response> } } }
+  ).velmoraBoot
   const asset = boot?.asset
   if (!asset || asset.name !== name) return undefined
   delete boot.asset
-  return asset.response
+  return asset.request()
 }
 
 /**
