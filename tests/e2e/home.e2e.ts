@@ -132,7 +132,9 @@ test.describe('the formula sheet', () => {
       page
         .locator('main article')
         .evaluateAll((cards) =>
-          cards.filter((card) => card.checkVisibility()).map((card) => card.getAttribute('aria-label')),
+          cards
+            .filter((card) => card.checkVisibility({ opacityProperty: true }))
+            .map((card) => card.getAttribute('aria-label')),
         )
     await expect.poll(named).toEqual(names(''))
     const search = page.getByRole('searchbox', { name: 'Search formulas' })
@@ -145,6 +147,12 @@ test.describe('the formula sheet', () => {
     await page.getByRole('button', { name: 'Clear search' }).click()
     await expect.poll(named).toEqual(names(''))
     expect(await seen()).toEqual(names(''))
+    // A search after the clear finds the matches' list grown back, with the last search's cards.
+    for (const query of ['marginal', 'elasticity']) {
+      await search.fill(query)
+      await expect.poll(named).toEqual(names(query))
+      expect(await seen()).toEqual(names(query))
+    }
   })
 
   test('a search finds "elasticity", a group switch keeps it, and the clear button restores the sheet', async ({

@@ -13,7 +13,7 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react'
 import { mintGradient, onHero, palette, readable } from '../../ui/theme/palette'
 import { BrandMark, GroupPills, HeroPanel, SectionLabel, softCardLook } from '../../ui/kit/kit'
 import { LatexDisplay } from '../../ui/content/latex-display'
-import { useNearScreen } from '../../ui/content/near-screen'
+import { holdNearScreen, useNearScreen } from '../../ui/content/near-screen'
 import { PageCentre, TopBar } from '../../ui/kit/top-bar'
 import type { ContentBundle, ContentChapter, FormulaItem } from '../../data/models/content-bundle'
 import { useL10n } from '../../l10n/l10n-context'
@@ -67,6 +67,21 @@ const sheetStyles = (
       // accessibility tree, the tab order and find-in-page.
       '.formula-list[hidden]': { contentVisibility: 'hidden' },
       '.formula-section': { gap: 10 },
+      // The matches' list, hidden: out of sight and of the accessibility tree, and still laid out,
+      // so showing it lays out nothing new. Only properties that children do not inherit change.
+      '.formula-matches': { gap: 0 },
+      '.formula-matches[hidden]': { contentVisibility: 'visible', opacity: 0, height: 0, overflow: 'hidden' },
+      // In the matches' list the gaps are the shown parts' own top spacing, so that a part a search
+      // leaves out takes no room. Left out, it is out of sight and of the accessibility tree with
+      // its contents' style and layout kept: bringing it back lays out nothing laid out before.
+      '.formula-matches .formula-section': { gap: 0, paddingTop: 12 },
+      '.formula-matches:not([hidden])': { marginTop: -12 },
+      '.formula-matches .formula-slot': { paddingTop: 10 },
+      '.formula-matches .formula-section[hidden], .formula-slot[hidden]': {
+        display: 'block',
+        contentVisibility: 'hidden',
+        padding: 0,
+      },
       '.formula-section-label': { paddingTop: 8, minHeight: 16 },
       // Off screen a card skips layout and paint, which keeps a sheet of hundreds of formulas light.
       // Its teal strip is a background clipped to the rounded card, so the card is one element.
@@ -109,35 +124,50 @@ const sheetStyles = (
   />
 )
 
-/** One category of the sheet: its label, then its cards in bundle order. */
+/**
+ * One category of the sheet: its label, then its cards in bundle order. Given `visible`, each card
+ * sits in a slot of its own that is hidden while the card is not among them.
+ */
 const SheetSection = memo(function SheetSection({
   category,
   items,
+  visible = null,
   chapters,
   positions,
 }: {
   category: string
   items: readonly FormulaItem[]
+  visible?: ReadonlySet<FormulaItem> | null
   chapters: ReadonlyMap<string, ContentChapter>
   positions: ReadonlyMap<FormulaItem, number>
 }) {
   // The matches' sections render again at every keystroke; their label stays as it was.
   const label = useMemo(() => <SectionLabel text={category} />, [category])
   return (
-    <section aria-label={category || undefined} className="formula-section">
+    <section
+      aria-label={category || undefined}
+      className="formula-section"
+      hidden={visible !== null && !items.some((item) => visible.has(item))}
+    >
       <div className="formula-section-label">{label}</div>
-      {items.map((item) => (
-        <FormulaCard key={positions.get(item)} item={item} chapter={chapters.get(item.chapter)} />
-      ))}
+      {items.map((item) => {
+        const key = positions.get(item)
+        const card = <FormulaCard key={key} item={item} chapter={chapters.get(item.chapter)} />
+        if (visible === null) return card
+        return (
+          <div key={key} className="formula-slot" hidden={!visible.has(item)}>
+            {card}
+          </div>
+        )
+      })}
     </section>
   )
 })
 
 /**
- * Formulas by category. The page keeps one of these built for the whole group while a search shows
- * its matches in another: clearing the search then only shows the kept one again, instead of building
- * or bringing back hundreds of cards in one frame. The matches' cards are keyed by their place in the
- * bundle, so a keystroke keeps the cards that still match, typeset as they were.
+ * The whole group's formulas by category, kept built while a search shows its matches in a list of
+ * their own: clearing the search then only shows this one again, instead of bringing back hundreds of
+ * cards in one frame.
  */
 const FormulaList = memo(function FormulaList({
   sheet,
@@ -157,6 +187,92 @@ const FormulaList = memo(function FormulaList({
           key={category}
           category={category}
           items={items}
+          chapters={chapters}
+          positions={positions}
+        />
+      ))}
+    </div>
+  )
+})
+
+/**
+ * The matches' list, which stays built between searches. A search shows its matches there by hiding
+ * the other cards, not by removing them, and the matched categories come first, in the search's
+ * order. While no search narrows the sheet the list is hidden (still laid out, out of sight) and
+ * grows, a slice of cards per task, from the last matches back to the whole group, building the
+ * cards it has not built yet; so the next search only hides cards. It grows once `growing` (the
+ * search field has been focused): a visit that never searches builds no second copy. The growth is
+ * this list's own state, so a slice renders only the list, not the field and the page.
+ */
+const MatchesList = memo(function MatchesList({
+  whole,
+  matches,
+  narrowed,
+  growing,
+  chapters,
+  positions,
+}: {
+  whole: readonly FormulaCategory[]
+  matches: readonly FormulaCategory[]
+  narrowed: boolean
+  growing: boolean
+  chapters: ReadonlyMap<string, ContentChapter>
+  positions: ReadonlyMap<FormulaItem, number>
+}) {
+  const total = formulaCount(whole)
+  const [grownFrom, setGrownFrom] = useState<readonly FormulaCategory[]>([])
+  const [grown, setGrown] = useState(0)
+  // How many of the group's first cards are built: the most ever grown (the growth starts again
+  // from the matches after every search).
+  const [built, setBuilt] = useState(0)
+  const [last, setLast] = useState({ whole, matches, narrowed })
+  if (last.whole !== whole || last.matches !== matches || last.narrowed !== narrowed) {
+    setLast({ whole, matches, narrowed })
+    if (last.whole !== whole) {
+      // Another group: its list grows from nothing.
+      setGrownFrom([])
+      setGrown(0)
+      setBuilt(0)
+    } else if (last.narrowed && !narrowed) {
+      // A search that stops narrowing: the list grows back from the matches it showed.
+      setGrownFrom(last.matches)
+      setGrown(0)
+    }
+  }
+  if (grown > built) setBuilt(grown)
+  useEffect(() => {
+    if (!growing || narrowed || grown >= total) return
+    const task = setTimeout(() => setGrown((n) => Math.min(n + growthSlice, total)), 0)
+    return () => clearTimeout(task)
+  }, [growing, narrowed, grown, total])
+  const shownSheet = useMemo(
+    () => (narrowed ? matches : sheetPart(whole, grown, grownFrom)),
+    [narrowed, matches, whole, grown, grownFrom],
+  )
+  const visible = useMemo(() => new Set(shownSheet.flatMap((c) => c.items)), [shownSheet])
+  const sections = useMemo(() => {
+    const builtSheet = sheetPart(whole, built, shownSheet)
+    if (!narrowed) return builtSheet
+    const matched = new Set(matches.map((c) => c.category))
+    const byCategory = new Map(builtSheet.map((c) => [c.category, c]))
+    return [
+      ...matches.map((c) => byCategory.get(c.category) ?? c),
+      ...builtSheet.filter((c) => !matched.has(c.category)),
+    ]
+  }, [whole, built, shownSheet, narrowed, matches])
+  return (
+    <div
+      hidden={!narrowed}
+      aria-hidden={!narrowed || undefined}
+      inert={!narrowed}
+      className="formula-list formula-matches"
+    >
+      {sections.map(({ category, items }) => (
+        <SheetSection
+          key={category}
+          category={category}
+          items={items}
+          visible={visible}
           chapters={chapters}
           positions={positions}
         />
@@ -201,38 +317,13 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
   const matches = useMemo(() => formulaSheet(bundle, groupId, query), [bundle, groupId, query])
   const chapters = useMemo(() => new Map(bundle.chapters.map((c) => [c.id, c])), [bundle])
   const positions = useMemo(() => new Map(bundle.formulas.map((item, i) => [item, i])), [bundle])
-  const total = formulaCount(whole)
   // A search that every formula of the group matches shows the same sheet as no search.
-  const narrowed = formulaCount(matches) < total
-  // The matches' list stays built between searches. While no search narrows the sheet it is hidden
-  // and grows, a slice of cards per task, from the last matches to the whole group, so the next
-  // search takes cards away instead of building them, which takes longer. It starts growing once the
-  // field is focused: a visit that never searches builds and drops no second copy.
-  const [grownFrom, setGrownFrom] = useState<readonly FormulaCategory[]>([])
-  const [grown, setGrown] = useState(0)
+  const narrowed = formulaCount(matches) < formulaCount(whole)
   const [growing, setGrowing] = useState(false)
-  const [sheetOf, setSheetOf] = useState(whole)
-  if (sheetOf !== whole) {
-    setSheetOf(whole)
-    setGrownFrom([])
-    setGrown(0)
-  }
-  useEffect(() => {
-    if (!growing || narrowed || grown >= total) return
-    const task = setTimeout(() => setGrown((n) => Math.min(n + growthSlice, total)), 0)
-    return () => clearTimeout(task)
-  }, [growing, narrowed, grown, total])
-  const results = useMemo(
-    () => (narrowed ? matches : sheetPart(whole, grown, grownFrom)),
-    [narrowed, matches, whole, grown, grownFrom],
-  )
   const search = (text: string) => {
+    // Cards that come near while the learner types are typeset once they pause.
+    holdNearScreen()
     setQuery(text)
-    // A search that stops narrowing: the hidden list grows back from the matches it showed.
-    if (narrowed && formulaCount(formulaSheet(bundle, groupId, text)) === total) {
-      setGrownFrom(matches)
-      setGrown(0)
-    }
   }
   // Only the field and the sheet follow a keystroke; the parts around them are kept as they were.
   const hero = useMemo(
@@ -290,7 +381,14 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
       {/* One item of the column, so the hidden list takes no gap either. */}
       <div>
         <FormulaList sheet={whole} chapters={chapters} positions={positions} hidden={narrowed} />
-        <FormulaList sheet={results} chapters={chapters} positions={positions} hidden={!narrowed} />
+        <MatchesList
+          whole={whole}
+          matches={matches}
+          narrowed={narrowed}
+          growing={growing}
+          chapters={chapters}
+          positions={positions}
+        />
       </div>
     </Box>
   )

@@ -7,9 +7,24 @@ import { useEffect, useState, type RefObject } from 'react'
  */
 const waiting: (() => void)[] = []
 let scheduled = false
+// No release before this moment (performance.now()), while the learner types.
+let heldUntil = 0
+
+/** How long after a keystroke the releases wait: a little longer than the pause between two keys. */
+const typingPause = 400
+
+/**
+ * Holds the releases back for `ms`: while the learner types, each keystroke's results are painted
+ * first, instead of a keystroke waiting for a card's typesetting and the frame it takes.
+ */
+export function holdNearScreen(ms: number = typingPause): void {
+  heldUntil = Math.max(heldUntil, performance.now() + ms)
+}
 
 function releaseNext(): void {
   scheduled = false
+  // A keystroke since this release was scheduled: it waits for the pause after it.
+  if (performance.now() < heldUntil) return scheduleRelease()
   waiting.shift()?.()
   scheduleRelease()
 }
@@ -17,6 +32,14 @@ function releaseNext(): void {
 function scheduleRelease(): void {
   if (scheduled || waiting.length === 0) return
   scheduled = true
+  const held = heldUntil - performance.now()
+  if (held > 0) {
+    setTimeout(() => {
+      scheduled = false
+      scheduleRelease()
+    }, held)
+    return
+  }
   // A frame, then a task: the release runs once the frame before it has been painted.
   requestAnimationFrame(() => setTimeout(releaseNext, 0))
 }
