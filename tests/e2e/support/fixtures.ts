@@ -3,7 +3,7 @@ import type { Server } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { test as base, expect } from 'playwright/test'
+import { test as base, expect, type TestInfo } from 'playwright/test'
 import { chromiumPath, headlessArgs } from '../../../scripts/chromium.mjs'
 import { configFromEnv, type ServerConfig } from '../../../server/config.mjs'
 import { listen } from '../../../server/main.mjs'
@@ -64,6 +64,31 @@ export function watchErrors(page: Page): string[] {
   return errors
 }
 
+/** Everything the pages of `context` write to their consoles, and their uncaught errors, in order. */
+function recordConsole(context: BrowserContext): string[] {
+  const said: string[] = []
+  const start = Date.now()
+  const at = () => `${((Date.now() - start) / 1000).toFixed(2)} s`
+  context.on('console', (message) => said.push(`${at()} ${message.type()}: ${message.text()}`))
+  context.on('weberror', (error) => said.push(`${at()} uncaught: ${error.error().message}`))
+  return said
+}
+
+/** For a failed journey: what each open page shows (a screenshot and its text) and the consoles' log. */
+async function attachPages(context: BrowserContext, said: readonly string[], testInfo: TestInfo) {
+  await testInfo.attach('console', { body: said.join('\n') || '(nothing)', contentType: 'text/plain' })
+  for (const [i, page] of context.pages().entries()) {
+    const url = page.url()
+    const shot = await page.screenshot({ timeout: 5_000 }).catch(() => null)
+    if (shot) await testInfo.attach(`page ${i} (${url})`, { body: shot, contentType: 'image/png' })
+    const text = await page
+      .locator('body')
+      .innerText({ timeout: 5_000 })
+      .catch((error: unknown) => `(unreadable: ${String(error)})`)
+    await testInfo.attach(`page ${i} text`, { body: `${url}\n\n${text}`, contentType: 'text/plain' })
+  }
+}
+
 interface WorkerFixtures {
   server: RunningServer
   browserInstance: Browser
@@ -97,13 +122,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(dir)
     rmSync(dir, { recursive: true, force: true })
   },
-  context: async ({ browserInstance, contextOptions }, use) => {
+  context: async ({ browserInstance, contextOptions }, use, testInfo) => {
     const context = await browserInstance.newContext({
       locale: 'en-US',
       viewport: { width: 412, height: 860 },
       ...contextOptions,
     })
+    const said = recordConsole(context)
     await use(context)
+    if (testInfo.status !== testInfo.expectedStatus) await attachPages(context, said, testInfo)
     await context.close()
   },
   page: async ({ context }, use) => {
