@@ -17,5 +17,5 @@ serveSqlRequests(self as unknown as DedicatedWorkerGlobalScope, (request) => {
     }
     times.push(performance.now() - start)
   }
-  return { columns: ['ms'], rows: times.map((t) => [t]) }
+  return { columns: ['ms'], values: times }
 })

@@ -38,9 +38,9 @@ async function progress() {
     'SELECT question_id FROM frq_done',
   ]
   const bareResult = (await factory.connection().send({ op: 'bench-bare', name, statements, runs: 15 })) as {
-    rows: number[][]
+    values: number[]
   }
-  const bare = median(bareResult.rows.map((r) => r[0] as number))
+  const bare = median(bareResult.values)
   const write = await time(
     async () => {
       await repo.setRead('kp-bench', true)

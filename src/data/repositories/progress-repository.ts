@@ -63,16 +63,19 @@ export class ProgressRepository {
   ) {}
 
   async load(): Promise<ProgressSnapshot> {
-    const reads = await this.db.query('kp_reads', { columns: ['kp_id'] })
-    // Two answers in the same millisecond share their time text; the id keeps them newest first.
-    const attempts = await this.db.query('practice_attempts', {
-      columns: ['question_id', 'correct'],
-      orderBy: 'answered_at DESC, id DESC',
-      limit: attemptLimit,
-    })
-    const frq = await this.db.query('frq_done', { columns: ['question_id'] })
-    const due = await this.loadDueTimes()
-    const days = await this.db.query('study_days', { columns: ['day'] })
+    // Asked all at once: the database answers them one after another, without a round trip between.
+    const [reads, attempts, frq, due, days] = await Promise.all([
+      this.db.query('kp_reads', { columns: ['kp_id'] }),
+      // Two answers in the same millisecond share their time text; the id keeps them newest first.
+      this.db.query('practice_attempts', {
+        columns: ['question_id', 'correct'],
+        orderBy: 'answered_at DESC, id DESC',
+        limit: attemptLimit,
+      }),
+      this.db.query('frq_done', { columns: ['question_id'] }),
+      this.loadDueTimes(),
+      this.db.query('study_days', { columns: ['day'] }),
+    ])
     return new ProgressSnapshot(
       new Set(reads.map((r) => String(r.kp_id))),
       attempts.map((r) =>

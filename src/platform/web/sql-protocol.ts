@@ -19,7 +19,9 @@ export type SqlRequest =
 
 export type SqlResult =
   | { readonly version: number }
-  | { readonly columns: string[]; readonly rows: SqlValue[][] }
+  // A query's rows as one flat array, row after row: it crosses between threads much faster than an
+  // array per row.
+  | { readonly columns: string[]; readonly values: SqlValue[] }
   | { readonly changes: number; readonly lastInsertRowid: number }
   | null
 

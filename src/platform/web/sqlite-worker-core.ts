@@ -123,9 +123,10 @@ function handle(request: SqlRequest): SqlResult | Promise<SqlResult> {
       try {
         bind(stmt, request.args)
         const columns = stmt.getColumnNames()
-        const rows: SqlValue[][] = []
-        while (stmt.step()) rows.push(stmt.get([]) as SqlValue[])
-        return { columns, rows }
+        const width = columns.length
+        const values: SqlValue[] = []
+        while (stmt.step()) for (let i = 0; i < width; i++) values.push(stmt.get(i) as SqlValue)
+        return { columns, values }
       } finally {
         stmt.reset()
       }

@@ -67,17 +67,25 @@ class WorkerDatabase implements SqlDatabase {
 
   async query(table: string, query?: SqlQuery): Promise<SqlRow[]> {
     const { sql, args } = selectStatement(table, query)
-    const result = (await this.connection.send({ op: 'select', name: this.name, sql, args })) as {
+    const { columns, values } = (await this.connection.send({
+      op: 'select',
+      name: this.name,
+      sql,
+      args,
+    })) as {
       columns: string[]
-      rows: SqlValue[][]
+      values: SqlValue[]
     }
-    // Rows cross the worker boundary as arrays, which clone faster than objects.
-    const { columns, rows } = result
-    return rows.map((values) => {
+    // The rows cross the worker boundary as one flat array, which clones far faster than objects.
+    const width = columns.length
+    const rows: SqlRow[] = []
+    if (width === 0) return rows
+    for (let at = 0; at < values.length; at += width) {
       const row: Record<string, SqlValue> = {}
-      for (let i = 0; i < columns.length; i++) row[columns[i] as string] = values[i] as SqlValue
-      return row
-    })
+      for (let i = 0; i < width; i++) row[columns[i] as string] = values[at + i] as SqlValue
+      rows.push(row)
+    }
+    return rows
   }
 
   async insert(table: string, values: Readonly<Record<string, SqlValue>>, options?: { replace?: boolean }) {
