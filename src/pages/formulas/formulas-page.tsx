@@ -165,28 +165,39 @@ const SheetSection = memo(function SheetSection({
 })
 
 /**
- * The whole group's formulas by category, kept built while a search shows its matches in a list of
- * their own: clearing the search then only shows this one again, instead of bringing back hundreds of
- * cards in one frame.
+ * Formulas by category. The page keeps one built for the whole group, and shows it again when a search
+ * is cleared, instead of bringing back hundreds of cards in one frame; a search shows its matches in
+ * another (`MatchesList`), whose cards are in slots shown only while `visible` holds them. Hidden, the
+ * whole group's list is skipped with its style and layout kept; the matches' list stays laid out.
  */
 const FormulaList = memo(function FormulaList({
   sheet,
   chapters,
   positions,
-  hidden = false,
+  hidden,
+  visible = null,
 }: {
   sheet: readonly FormulaCategory[]
   chapters: ReadonlyMap<string, ContentChapter>
   positions: ReadonlyMap<FormulaItem, number>
-  hidden?: boolean
+  hidden: boolean
+  visible?: ReadonlySet<FormulaItem> | null
 }) {
+  const matches = visible !== null
   return (
-    <div hidden={hidden} className="formula-list">
+    <div
+      hidden={hidden}
+      // Laid out while hidden, so kept from the accessibility tree and the keyboard here.
+      aria-hidden={(matches && hidden) || undefined}
+      inert={matches && hidden}
+      className={matches ? 'formula-list formula-matches' : 'formula-list'}
+    >
       {sheet.map(({ category, items }) => (
         <SheetSection
           key={category}
           category={category}
           items={items}
+          visible={visible}
           chapters={chapters}
           positions={positions}
         />
@@ -261,23 +272,13 @@ const MatchesList = memo(function MatchesList({
     ]
   }, [whole, built, shownSheet, narrowed, matches])
   return (
-    <div
+    <FormulaList
+      sheet={sections}
+      chapters={chapters}
+      positions={positions}
       hidden={!narrowed}
-      aria-hidden={!narrowed || undefined}
-      inert={!narrowed}
-      className="formula-list formula-matches"
-    >
-      {sections.map(({ category, items }) => (
-        <SheetSection
-          key={category}
-          category={category}
-          items={items}
-          visible={visible}
-          chapters={chapters}
-          positions={positions}
-        />
-      ))}
-    </div>
+      visible={visible}
+    />
   )
 })
 
