@@ -11,6 +11,7 @@ import {
   storeSnapshot,
   takeSnapshot,
 } from '../ui/boot/home-snapshot'
+import { runStepsApart } from '../lib/steps/steps'
 import { TabScaffold } from './tab-scaffold'
 import { useWatch } from '../ui/boot/use-watch'
 
@@ -39,7 +40,7 @@ export function HomeSnapshotRecorder() {
   const [active, setActive] = useState(false)
   const [standing, setStanding] = useState(false)
   const content = useWatch(contentProvider)
-  const idle = useWatch(platformProvider).whenIdle
+  const { whenIdle: idle, nextTask } = useWatch(platformProvider)
   const version = content.status === 'data' ? String(content.value.version) : ''
 
   useEffect(() => {
@@ -61,11 +62,18 @@ export function HomeSnapshotRecorder() {
       }
       // A second after the last change, at an idle moment: a run of changes (reading card after card)
       // costs one picture, taken when nothing else is going on.
+      // The picture is taken in steps, a task each; a change meanwhile drops it.
+      let dropped = false
       let stopIdle = () => {}
       const timer = setTimeout(() => {
-        stopIdle = whenIdle(idle, () => storeSnapshot(takeSnapshot(container, version)))
+        stopIdle = whenIdle(idle, () => {
+          void runStepsApart(takeSnapshot(container, version), nextTask).then((snapshot) => {
+            if (!dropped) storeSnapshot(snapshot)
+          })
+        })
       }, 1000)
       cancel = () => {
+        dropped = true
         clearTimeout(timer)
         stopIdle()
       }
@@ -77,7 +85,7 @@ export function HomeSnapshotRecorder() {
       observer.disconnect()
       cancel()
     }
-  }, [active, standing, container, version, idle])
+  }, [active, standing, container, version, idle, nextTask])
 
   const copy = useMemo(
     () => (

@@ -1,4 +1,5 @@
 import { createContext } from 'react'
+import type { Steps } from '../../lib/steps/steps'
 
 /**
  * A picture of the Progress home as the app last showed it, kept for the next start: the small script
@@ -56,8 +57,11 @@ export function storeSnapshot(snapshot: HomeSnapshot): void {
   }
 }
 
-/** The style rules of Emotion's sheets that the markup uses (by its generated class names), and the global ones. */
-function usedStyleRules(html: string): string {
+/**
+ * The style rules of Emotion's sheets that the markup uses (by its generated class names), and the
+ * global ones, a sheet per step.
+ */
+function* usedStyleRules(html: string): Steps<string> {
   const used = new Set(html.match(/css-[a-z0-9]+(?:-[A-Za-z0-9]+)?/g) ?? [])
   const rules: string[] = []
   for (const sheet of Array.from(document.styleSheets)) {
@@ -77,18 +81,26 @@ function usedStyleRules(html: string): string {
       else if ((text.match(/css-[a-z0-9]+(?:-[A-Za-z0-9]+)?/g) ?? []).some((name) => used.has(name)))
         rules.push(text)
     }
+    yield
   }
   return rules.join('\n')
 }
 
-/** The picture of `home` (the element the app renders its screens into) as it stands now. */
-export function takeSnapshot(home: HTMLElement, contentVersion: string): HomeSnapshot {
+/**
+ * The picture of `home` (the element the app renders its screens into) as it stands now, in steps:
+ * the markup, then the style rules it uses. Taken while the learner may be using the app, none of the
+ * steps should hold the page long; the caller drops a picture whose home changed in between.
+ */
+export function* takeSnapshot(home: HTMLElement, contentVersion: string): Steps<HomeSnapshot> {
   // Copied into a document of its own: a copy in the page's document registers its responsive images
   // with the page's viewport, which then keeps every copy (one home per picture) alive.
   const copy = document.implementation.createHTMLDocument('').importNode(home, true)
   // The live app's elements keep their ids while the picture is still shown.
   for (const element of Array.from(copy.querySelectorAll('[id]'))) element.removeAttribute('id')
   const html = copy.innerHTML
+  yield
+  const css = yield* usedStyleRules(html)
+  yield
   return {
     build: buildId,
     lang: document.documentElement.lang,
@@ -96,7 +108,7 @@ export function takeSnapshot(home: HTMLElement, contentVersion: string): HomeSna
     devices: navigator.languages.join(','),
     contentVersion,
     html,
-    css: usedStyleRules(html),
+    css,
   }
 }
 
