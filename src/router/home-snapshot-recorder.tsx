@@ -61,8 +61,8 @@ export function HomeSnapshotRecorder() {
         return
       }
       // A second after the last change, at an idle moment: a run of changes (reading card after card)
-      // costs one picture, taken when nothing else is going on.
-      // The picture is taken in steps, a task each; a change meanwhile drops it.
+      // costs one picture, taken when nothing else is going on, in steps of a task each. A change
+      // while it is being taken drops it.
       let dropped = false
       let stopIdle = () => {}
       const timer = setTimeout(() => {
