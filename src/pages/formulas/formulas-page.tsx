@@ -67,10 +67,17 @@ const sheetStyles = (
       // accessibility tree, the tab order and find-in-page.
       '.formula-list[hidden]': { contentVisibility: 'hidden' },
       '.formula-section': { gap: 10 },
-      // The matches' list, hidden: out of sight and of the accessibility tree, and still laid out,
-      // so showing it lays out nothing new. Only properties that children do not inherit change.
       '.formula-matches': { gap: 0 },
-      '.formula-matches[hidden]': { contentVisibility: 'visible', opacity: 0, height: 0, overflow: 'hidden' },
+      // The matches' list, hidden while the search field has the focus: out of sight and still laid
+      // out, so the next keystroke's matches show without laying out anything new. Only properties
+      // that children do not inherit change. Laid out, its hundreds of cards cost every frame a
+      // little, so without the focus it is skipped like the other list.
+      '.formula-matches-ready[hidden]': {
+        contentVisibility: 'visible',
+        opacity: 0,
+        height: 0,
+        overflow: 'hidden',
+      },
       // In the matches' list the gaps are the shown parts' own top spacing, so that a part a search
       // leaves out takes no room. Left out, it is out of sight and of the accessibility tree with
       // its contents' style and layout kept: bringing it back lays out nothing laid out before.
@@ -167,8 +174,9 @@ const SheetSection = memo(function SheetSection({
 /**
  * Formulas by category. The page keeps one built for the whole group, and shows it again when a search
  * is cleared, instead of bringing back hundreds of cards in one frame; a search shows its matches in
- * another (`MatchesList`), whose cards are in slots shown only while `visible` holds them. Hidden, the
- * whole group's list is skipped with its style and layout kept; the matches' list stays laid out.
+ * another (`MatchesList`), whose cards are in slots shown only while `visible` holds them. Hidden, a
+ * list is skipped with its style and layout kept, or, for the matches' list while `laidOut`, kept laid
+ * out.
  */
 const FormulaList = memo(function FormulaList({
   sheet,
@@ -176,21 +184,26 @@ const FormulaList = memo(function FormulaList({
   positions,
   hidden,
   visible = null,
+  laidOut = false,
 }: {
   sheet: readonly FormulaCategory[]
   chapters: ReadonlyMap<string, ContentChapter>
   positions: ReadonlyMap<FormulaItem, number>
   hidden: boolean
   visible?: ReadonlySet<FormulaItem> | null
+  laidOut?: boolean
 }) {
   const matches = visible !== null
+  const kept = matches && laidOut
   return (
     <div
       hidden={hidden}
       // Laid out while hidden, so kept from the accessibility tree and the keyboard here.
-      aria-hidden={(matches && hidden) || undefined}
-      inert={matches && hidden}
-      className={matches ? 'formula-list formula-matches' : 'formula-list'}
+      aria-hidden={(kept && hidden) || undefined}
+      inert={kept && hidden}
+      className={
+        matches ? `formula-list formula-matches${kept ? ' formula-matches-ready' : ''}` : 'formula-list'
+      }
     >
       {sheet.map(({ category, items }) => (
         <SheetSection
@@ -209,8 +222,8 @@ const FormulaList = memo(function FormulaList({
 /**
  * The matches' list, which stays built between searches. A search shows its matches there by hiding
  * the other cards, not by removing them, and the matched categories come first, in the search's
- * order. While no search narrows the sheet the list is hidden (still laid out, out of sight) and
- * grows, a slice of cards per task, from the last matches back to the whole group, building the
+ * order. While no search narrows the sheet the list is hidden (and, while the learner `typing` has
+ * the field focused, still laid out) and grows, a slice of cards per task, from the last matches back to the whole group, building the
  * cards it has not built yet; so the next search only hides cards. It grows once `growing` (the
  * search field has been focused): a visit that never searches builds no second copy. The growth is
  * this list's own state, so a slice renders only the list, not the field and the page.
@@ -220,6 +233,7 @@ const MatchesList = memo(function MatchesList({
   matches,
   narrowed,
   growing,
+  typing,
   chapters,
   positions,
 }: {
@@ -227,6 +241,7 @@ const MatchesList = memo(function MatchesList({
   matches: readonly FormulaCategory[]
   narrowed: boolean
   growing: boolean
+  typing: boolean
   chapters: ReadonlyMap<string, ContentChapter>
   positions: ReadonlyMap<FormulaItem, number>
 }) {
@@ -278,6 +293,7 @@ const MatchesList = memo(function MatchesList({
       positions={positions}
       hidden={!narrowed}
       visible={visible}
+      laidOut={typing}
     />
   )
 })
@@ -321,6 +337,7 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
   // A search that every formula of the group matches shows the same sheet as no search.
   const narrowed = formulaCount(matches) < formulaCount(whole)
   const [growing, setGrowing] = useState(false)
+  const [typing, setTyping] = useState(false)
   const search = (text: string) => {
     // Cards that come near while the learner types are typeset once they pause.
     holdNearScreen()
@@ -351,7 +368,11 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
       <TextField
         value={query}
         onChange={(event) => search(event.target.value)}
-        onFocus={() => setGrowing(true)}
+        onFocus={() => {
+          setGrowing(true)
+          setTyping(true)
+        }}
+        onBlur={() => setTyping(false)}
         placeholder={l.formulasSearchHint}
         fullWidth
         slotProps={{
@@ -387,6 +408,7 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
           matches={matches}
           narrowed={narrowed}
           growing={growing}
+          typing={typing}
           chapters={chapters}
           positions={positions}
         />
