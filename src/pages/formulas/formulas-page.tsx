@@ -222,17 +222,17 @@ const FormulaList = memo(function FormulaList({
 /**
  * The matches' list, which stays built between searches. A search shows its matches there by hiding
  * the other cards, not by removing them, and the matched categories come first, in the search's
- * order. While no search narrows the sheet the list is hidden (and, while the learner `typing` has
- * the field focused, still laid out) and grows, a slice of cards per task, from the last matches back to the whole group, building the
- * cards it has not built yet; so the next search only hides cards. It grows once `growing` (the
- * search field has been focused): a visit that never searches builds no second copy. The growth is
- * this list's own state, so a slice renders only the list, not the field and the page.
+ * order. While no search narrows the sheet the list is hidden (still laid out while the learner is
+ * `typing`, that is while the field has the focus) and grows, a slice of cards per task, from the
+ * last matches back to the whole group, building the cards it has not built yet; so the next search
+ * only hides cards. It starts growing at the field's first focus: a visit that never searches builds
+ * no second copy. The growth is this list's own state, so a slice renders only the list, not the
+ * field and the page.
  */
 const MatchesList = memo(function MatchesList({
   whole,
   matches,
   narrowed,
-  growing,
   typing,
   chapters,
   positions,
@@ -240,12 +240,13 @@ const MatchesList = memo(function MatchesList({
   whole: readonly FormulaCategory[]
   matches: readonly FormulaCategory[]
   narrowed: boolean
-  growing: boolean
   typing: boolean
   chapters: ReadonlyMap<string, ContentChapter>
   positions: ReadonlyMap<FormulaItem, number>
 }) {
   const total = formulaCount(whole)
+  const [growing, setGrowing] = useState(false)
+  if (typing && !growing) setGrowing(true)
   const [grownFrom, setGrownFrom] = useState<readonly FormulaCategory[]>([])
   const [grown, setGrown] = useState(0)
   // How many of the group's first cards are built: the most ever grown (the growth starts again
@@ -336,7 +337,6 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
   const positions = useMemo(() => new Map(bundle.formulas.map((item, i) => [item, i])), [bundle])
   // A search that every formula of the group matches shows the same sheet as no search.
   const narrowed = formulaCount(matches) < formulaCount(whole)
-  const [growing, setGrowing] = useState(false)
   const [typing, setTyping] = useState(false)
   const search = (text: string) => {
     // Cards that come near while the learner types are typeset once they pause.
@@ -368,10 +368,7 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
       <TextField
         value={query}
         onChange={(event) => search(event.target.value)}
-        onFocus={() => {
-          setGrowing(true)
-          setTyping(true)
-        }}
+        onFocus={() => setTyping(true)}
         onBlur={() => setTyping(false)}
         placeholder={l.formulasSearchHint}
         fullWidth
@@ -407,7 +404,6 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
           whole={whole}
           matches={matches}
           narrowed={narrowed}
-          growing={growing}
           typing={typing}
           chapters={chapters}
           positions={positions}
