@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import type * as SitePages from './scripts/site-pages'
 import type * as StaticHome from './scripts/static-home'
 import { precompress } from './server/precompress.mjs'
+import { manifestFile } from './src/platform/web/web-manifest.js'
 import { lightPalette as palette } from './src/ui/theme/palette.js'
 
 /**
@@ -113,6 +114,29 @@ function earlyDatabaseWorker(): Plugin {
   }
 }
 
+/**
+ * Leaves the web app manifest's link out of the page: the app links it once its first screen stands
+ * (`registerServiceWorker` in src/platform/web/web-platform.ts). Linked from the start, the browser
+ * fetches the manifest and its launcher icon while the first screen is still loading, for an install
+ * prompt that can wait.
+ */
+function manifestLinkedByTheApp(): Plugin {
+  const link = `<link rel="manifest" href="/${manifestFile}">`
+  return {
+    name: 'velmora:manifest-linked-by-the-app',
+    apply: 'build',
+    // After the offline plugin's own page transform, which adds the link.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes(link)) throw new Error('the page no longer carries the manifest link as expected')
+        return html.replace(link, '')
+      },
+    },
+  }
+}
+
 // Names this build for the picture of the home kept between starts: a picture from another build is
 // not shown (see index.html).
 process.env.VITE_BUILD_ID ??= new Date().toISOString()
@@ -133,6 +157,7 @@ export default defineConfig({
       injectRegister: false,
       // The icons are among the files below already.
       includeManifestIcons: false,
+      manifestFilename: manifestFile,
       manifest: {
         id: '/',
         name: 'Velmora',
@@ -187,6 +212,7 @@ export default defineConfig({
         ],
       },
     }),
+    manifestLinkedByTheApp(),
     precompress(),
   ],
   // The SQLite WASM package locates its .wasm next to itself; pre-bundling would break that.

@@ -22,6 +22,16 @@ test.describe('start-up', () => {
     expect(errors).toEqual([])
   })
 
+  test('the home is set in the shipped typeface, which the browser loaded', async ({ page, server }) => {
+    await page.goto(server.url)
+    await expect(page.getByRole('main')).toBeVisible()
+    const faces = await page.evaluate(async () => {
+      await document.fonts.ready
+      return [...document.fonts].filter((face) => face.family === 'Roboto').map((face) => face.status)
+    })
+    expect(faces).toEqual(['loaded'])
+  })
+
   test('the install identifier survives closing the browser', async ({ server, profileDir }) => {
     const readId = async () => {
       const context = await persistentContext(profileDir)

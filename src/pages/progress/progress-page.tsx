@@ -140,21 +140,43 @@ function ChapterRow({
   )
 }
 
+// A group's header with the gap below it, and a chapter row with the divider above it, in pixels.
+const groupHeaderHeight = 54
+const chapterRowPitch = 64
+
 function GroupSection({
   bundle,
   snapshot,
   group,
+  belowFirstScreen,
 }: {
   bundle: ContentBundle
   snapshot: ProgressSnapshot
   group: ContentGroup
+  belowFirstScreen: boolean
 }) {
   const chapters = bundle.chaptersOf(group.id)
   const micro = group.id === 'micro'
   const Icon = micro ? StorefrontRounded : PublicRounded
   return (
     <SoftCard padding={16}>
-      <Box component="section" aria-label={group.title}>
+      <Box
+        component="section"
+        aria-label={group.title}
+        // The groups after the first start below the first screen: the browser lays them out and
+        // paints them once they come near it, which takes a good part of the work off the home's
+        // first frame. Until then such a group holds its estimated height (the remembered one once it
+        // has been shown). The first group is on the first screen, where this would only cost a
+        // second layout in that frame.
+        sx={
+          belowFirstScreen
+            ? {
+                contentVisibility: 'auto',
+                containIntrinsicSize: `auto ${groupHeaderHeight + chapters.length * chapterRowPitch}px`,
+              }
+            : undefined
+        }
+      >
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Box
             aria-hidden
@@ -326,7 +348,7 @@ export function ProgressHome({ bundle, snapshot }: { bundle: ContentBundle; snap
     </Box>,
     ...bundle.groups.map((group, i) => (
       <Box key={`${group.id}-${i}`} sx={{ px: '16px', pt: '4px', pb: '8px' }}>
-        <GroupSection bundle={bundle} snapshot={snapshot} group={group} />
+        <GroupSection bundle={bundle} snapshot={snapshot} group={group} belowFirstScreen={i > 0} />
       </Box>
     )),
   ]

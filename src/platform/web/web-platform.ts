@@ -10,6 +10,7 @@ import { openInBrowser } from './web-open'
 import { downloadFile } from './web-save-file'
 import { browserOsVersion } from './web-os-version'
 import { WorkerSqlFactory } from './worker-sql-factory'
+import { linkManifest } from './web-manifest'
 
 /** The request for `name` that the page's first script made (or makes now), taken once. */
 function earlyRequest(name: string): Promise<Response> | undefined {
@@ -107,17 +108,21 @@ export function webPlatform(): Platform {
 }
 
 /**
- * Registers the offline service worker of a production build. It loads and registers in the
- * background once the page has loaded, so start-up never waits for it. A new version installs and
+ * Registers the offline service worker of a production build, and links the web app manifest. The
+ * worker loads and registers in the background once the page has loaded, so start-up never waits for it. A new version installs and
  * waits until no window of the old one is open, so it takes over at the next start; nothing here tells
  * it to skip waiting or reloads the page, which would break a running session.
  */
 export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  if (!import.meta.env.PROD) return
   const base = import.meta.env.BASE_URL
   // Installing the worker downloads the whole app for offline use; it waits until the first screen is
-  // up and the page is idle, so that it never slows the start.
-  whenLoadedAndIdle()
+  // up and the page is idle, so that it never slows the start. So does the manifest, which the page
+  // does not link itself (vite.config.ts): the browser fetches it and a launcher icon for installing.
+  const idle = whenLoadedAndIdle()
+  void idle.then(() => linkManifest(base))
+  if (!('serviceWorker' in navigator)) return
+  idle
     .then(() => import('workbox-window'))
     .then(({ Workbox }) => new Workbox(`${base}sw.js`, { scope: base }).register())
     // Where the browser refuses service workers (a private window, say) the app runs online only.
