@@ -513,13 +513,70 @@ async function readerSwipe(context: BrowserContext, url: string): Promise<BenchF
  * heap grows by the machine code it compiles for the paths those rounds run hot (a run without the
  * optimising compilers stays flat from the first round), so the later rounds are held to the third.
  */
+/** What a heap snapshot holds, in the parts the memory figures need. */
+interface HeapCensus {
+  /** Bytes of everything but compiled code (JavaScript objects, strings, the DOM's wrappers). */
+  readonly objects: number
+  /** Bytes of compiled code: bytecode and the optimised code of functions that ran often. */
+  readonly code: number
+  /** DOM nodes no longer in a document but still reachable. */
+  readonly detached: number
+}
+
+/**
+ * Takes a heap snapshot after a garbage collection and sums it by kind. V8 keeps compiling functions
+ * that run often into faster code for a while after the first round, and keeps that code: it is
+ * counted apart, so that what the app itself holds on to is what the goal measures.
+ */
+async function heapCensus(cdp: CDPSession): Promise<HeapCensus> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const chunks: string[] = []
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect)
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect)
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } }
+    nodes: number[]
+    strings: string[]
+  }
+  const fields = snapshot.snapshot.meta.node_fields
+  const types = snapshot.snapshot.meta.node_types[0]
+  const [type, name, size] = ['type', 'name', 'self_size'].map((field) => fields.indexOf(field)) as [
+    number,
+    number,
+    number,
+  ]
+  let objects = 0
+  let code = 0
+  let detached = 0
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const bytes = snapshot.nodes[i + size]!
+    if (types[snapshot.nodes[i + type]!] === 'code') code += bytes
+    else objects += bytes
+    if (snapshot.strings[snapshot.nodes[i + name]!]?.startsWith('Detached ')) detached++
+  }
+  return { objects, code, detached }
+}
+
 async function memoryRounds(context: BrowserContext, url: string): Promise<BenchFigure[]> {
   const { page, cdp } = await throttledPage(context)
   await page.goto(url)
   const rows = page.getByRole('main').locator('section[aria-label] button')
   await rows.first().waitFor({ timeout: 60_000 })
   const chapters = await rows.count()
-  const rounds: { heap: number; nodes: number; listeners: number }[] = []
+  const rounds: {
+    heap: number
+    objects: number
+    code: number
+    detached: number
+    nodes: number
+    listeners: number
+  }[] = []
   const warmUp = 2
   for (let round = 0; round < warmUp + 3; round++) {
     for (let i = 0; i < chapters; i++) {
@@ -534,32 +591,60 @@ async function memoryRounds(context: BrowserContext, url: string): Promise<Bench
       await rows.first().waitFor()
     }
     await page.waitForTimeout(500)
-    await cdp.send('HeapProfiler.collectGarbage')
-    await cdp.send('HeapProfiler.collectGarbage')
+    const census = await heapCensus(cdp)
     const counters = await cdp.send('Memory.getDOMCounters')
     const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-    rounds.push({ heap: usedSize / 1024 / 1024, nodes: counters.nodes, listeners: counters.jsEventListeners })
+    const mb = (bytes: number) => bytes / 1024 / 1024
+    rounds.push({
+      heap: mb(usedSize),
+      objects: mb(census.objects),
+      code: mb(census.code),
+      detached: census.detached,
+      nodes: counters.nodes,
+      listeners: counters.jsEventListeners,
+    })
   }
   await page.close()
-  // Nodes and listeners are held to the first round, the heap to the first one after the warm-up.
-  const measures: [string, 'heap' | 'nodes' | 'listeners', string, number, number][] = [
-    [`JS heap after GC, rounds of opening all ${chapters} chapters (MB:`, 'heap', 'MB', 1.02, warmUp],
-    ['DOM nodes after GC, same rounds (', 'nodes', 'nodes', 1, 0],
-    ['event listeners after GC, same rounds (', 'listeners', '', 1, 0],
-  ]
-  return measures.map(([name, key, unit, allowed, from]) => {
-    const [first, last] = [rounds[from]![key], rounds[rounds.length - 1]![key]]
-    const after = from === 0 ? 'the first round' : `round ${from + 1}`
-    return {
-      name: `${name} ${rounds.map((r) => r[key].toFixed(key === 'heap' ? 1 : 0)).join(' → ')})`,
+  const series = (key: keyof (typeof rounds)[number], digits = 0) =>
+    rounds.map((r) => r[key].toFixed(digits)).join(' → ')
+  const first = rounds[0]!
+  const last = rounds[rounds.length - 1]!
+  const afterWarmUp = rounds[warmUp]!
+  // Objects are held to the first round after the warm-up (2 % allowed); nodes, listeners and detached
+  // nodes to the first round. The used heap and the compiled code are reported as they come.
+  return [
+    {
+      name: `JS heap after GC, objects without compiled code, rounds of opening all ${chapters} chapters (MB: ${series('objects', 2)})`,
+      unit: 'MB',
+      value: last.objects,
+      baseline: afterWarmUp.objects,
+      ratio: last.objects / afterWarmUp.objects,
+      goal: `no growth after round ${warmUp + 1} (≤ 2%)`,
+      pass: last.objects <= afterWarmUp.objects * 1.02,
+    },
+    {
+      name: `JS heap after GC, all of it (MB: ${series('heap', 2)}; of it compiled code: ${series('code', 2)})`,
+      unit: 'MB',
+      value: last.heap,
+      baseline: afterWarmUp.heap,
+      ratio: last.heap / afterWarmUp.heap,
+    },
+    ...(
+      [
+        ['DOM nodes after GC, same rounds', 'nodes', 'nodes'],
+        ['detached DOM nodes still held after GC, same rounds', 'detached', 'nodes'],
+        ['event listeners after GC, same rounds', 'listeners', ''],
+      ] as const
+    ).map(([name, key, unit]) => ({
+      name: `${name} (${series(key)})`,
       unit,
-      value: last,
-      baseline: first,
-      ratio: last / first,
-      goal: `no growth after ${after}${allowed > 1 ? ' (≤ 2%)' : ''}`,
-      pass: last <= first * allowed,
-    }
-  })
+      value: last[key],
+      baseline: first[key],
+      ratio: first[key] === 0 ? (last[key] === 0 ? 1 : Infinity) : last[key] / first[key],
+      goal: 'no growth after the first round',
+      pass: last[key] <= first[key],
+    })),
+  ]
 }
 
 export async function bench(): Promise<BenchFigure[]> {
