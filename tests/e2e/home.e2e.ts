@@ -153,6 +153,21 @@ test.describe('the formula sheet', () => {
       await expect.poll(named).toEqual(names(query))
       expect(await seen()).toEqual(names(query))
     }
+    // While the field has the focus the hidden matches' list is laid out: the keyboard leaves the
+    // field for something the learner sees, either way, never for a card out of sight.
+    await page.getByRole('button', { name: 'Clear search' }).click()
+    for (const key of ['Tab', 'Shift+Tab']) {
+      await search.focus()
+      await page.keyboard.press(key)
+      const focused = await page.evaluate(() => {
+        const element = document.activeElement
+        return {
+          seen: element?.checkVisibility({ opacityProperty: true }) ?? false,
+          inMatches: !!element?.closest('.formula-matches'),
+        }
+      })
+      expect(focused, key).toEqual({ seen: true, inMatches: false })
+    }
   })
 
   test('a search finds "elasticity", a group switch keeps it, and the clear button restores the sheet', async ({

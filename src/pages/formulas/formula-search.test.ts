@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ContentBundle } from '../../data/models/content-bundle'
-import { formulaSheet, otherGroupMatches, sheetPart, type FormulaCategory } from './formula-search'
+import { formulaSheet, inPlaces, otherGroupMatches, sheetPart, type FormulaCategory } from './formula-search'
 
 const bundle = ContentBundle.fromJson({
   groups: [
@@ -105,5 +105,34 @@ describe('part of a sheet', () => {
   it('is the sheet itself once every formula is in', () => {
     expect(sheetPart(whole, 4, [])).toBe(whole)
     expect(sheetPart(whole, 10, [])).toBe(whole)
+  })
+})
+
+describe('sections kept in their places', () => {
+  const section = (category: string): FormulaCategory => ({ category, items: [] })
+  const sheet = (...categories: string[]) => categories.map(section)
+  const order = (sections: readonly FormulaCategory[]) => sections.map((c) => c.category)
+  it.each([
+    ['a first search: the matches first, in their order', [], 'ABCDE', 'DB', 'DBACE'],
+    ['matches take the places matched sections held, nothing else moves', 'ABCDE', 'ABCDE', 'DB', 'ADCBE'],
+    ['matches already in order move nothing', 'ABCDE', 'ABCDE', 'BD', 'ABCDE'],
+    ['without a search the order stays; new sections come last', 'CAB', 'ABCD', '', 'CABD'],
+    ['a match new to the list comes after those in place', 'AB', 'ABC', 'CA', 'CBA'],
+    ['sections no longer built are left out', 'XAYB', 'AB', 'BA', 'BA'],
+  ] as const)('%s', (_, previous, built, matched, expected) => {
+    const result = inPlaces([...previous], sheet(...built), sheet(...matched))
+    expect(order(result).join('')).toBe(expected)
+    // What shows is the matched sections, in the search's order.
+    expect(
+      order(result)
+        .filter((c) => matched.includes(c))
+        .join(''),
+    ).toBe(matched)
+  })
+
+  it("gives the built sections themselves, not the search's", () => {
+    const built = sheet('A', 'B')
+    const result = inPlaces(['A', 'B'], built, sheet('B'))
+    expect(result[1]).toBe(built[1])
   })
 })

@@ -52,6 +52,38 @@ export function sheetPart(
   return part
 }
 
+/**
+ * The sections of `built` in an order that shows the `matched` categories in theirs and moves as few
+ * sections as it can from the `previous` order (categories). Only the matched sections show, so the
+ * others may stay wherever they were: the matched ones take the places that matched sections held
+ * before, in their own order, and sections new to the list, or matched beyond those places, come
+ * last.
+ */
+export function inPlaces(
+  previous: readonly string[],
+  built: readonly FormulaCategory[],
+  matched: readonly FormulaCategory[],
+): readonly FormulaCategory[] {
+  const byCategory = new Map(built.map((c) => [c.category, c]))
+  const isMatched = new Set(matched.map((c) => c.category))
+  const queue = matched.map((c) => byCategory.get(c.category) ?? c)
+  const order: FormulaCategory[] = []
+  const taken = new Set<string>()
+  const take = (section: FormulaCategory | undefined) => {
+    if (section === undefined || taken.has(section.category)) return
+    taken.add(section.category)
+    order.push(section)
+  }
+  let next = 0
+  for (const category of previous) {
+    if (!byCategory.has(category)) continue
+    take(isMatched.has(category) ? queue[next++] : byCategory.get(category))
+  }
+  for (; next < queue.length; next++) take(queue[next])
+  for (const section of built) take(section)
+  return order
+}
+
 export interface OtherGroupMatches {
   readonly group: ContentGroup
   readonly count: number

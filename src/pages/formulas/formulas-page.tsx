@@ -22,6 +22,7 @@ import {
   formulaCount,
   formulaSheet,
   otherGroupMatches,
+  inPlaces,
   sheetPart,
   type FormulaCategory,
 } from './formula-search'
@@ -79,12 +80,15 @@ const sheetStyles = (
         overflow: 'hidden',
       },
       // In the matches' list the gaps are the shown parts' own top spacing, so that a part a search
-      // leaves out takes no room. Left out, it is out of sight and of the accessibility tree with
-      // its contents' style and layout kept: bringing it back lays out nothing laid out before.
+      // leaves out takes no room. A section left out is out of sight and of the accessibility tree
+      // with its contents' style and layout kept: bringing it back lays out nothing laid out before.
+      // A card's slot left out is simply not displayed. Skipping hundreds of slots' contents one by
+      // one took a search five times as long as that, and a card brought back is laid out only
+      // once it comes near the screen anyway.
       '.formula-matches .formula-section': { gap: 0, paddingTop: 12 },
       '.formula-matches:not([hidden])': { marginTop: -12 },
       '.formula-matches .formula-slot': { paddingTop: 10 },
-      '.formula-matches .formula-section[hidden], .formula-slot[hidden]': {
+      '.formula-matches .formula-section[hidden]': {
         display: 'block',
         contentVisibility: 'hidden',
         padding: 0,
@@ -198,9 +202,11 @@ const FormulaList = memo(function FormulaList({
   return (
     <div
       hidden={hidden}
-      // Laid out while hidden, so kept from the accessibility tree and the keyboard here.
+      // Laid out while hidden, so kept from the accessibility tree here. The keyboard cannot reach
+      // it: it is laid out only while the search field has the focus, the group's pills come between
+      // the two, and once the focus leaves the field the list is skipped, which nothing can focus.
+      // (`inert` would do as well, but taking it off restyles every card at the search.)
       aria-hidden={(kept && hidden) || undefined}
-      inert={kept && hidden}
       className={
         matches ? `formula-list formula-matches${kept ? ' formula-matches-ready' : ''}` : 'formula-list'
       }
@@ -277,16 +283,15 @@ const MatchesList = memo(function MatchesList({
     [narrowed, matches, whole, grown, grownFrom],
   )
   const visible = useMemo(() => new Set(shownSheet.flatMap((c) => c.items)), [shownSheet])
-  const sections = useMemo(() => {
-    const builtSheet = sheetPart(whole, built, shownSheet)
-    if (!narrowed) return builtSheet
-    const matched = new Set(matches.map((c) => c.category))
-    const byCategory = new Map(builtSheet.map((c) => [c.category, c]))
-    return [
-      ...matches.map((c) => byCategory.get(c.category) ?? c),
-      ...builtSheet.filter((c) => !matched.has(c.category)),
-    ]
-  }, [whole, built, shownSheet, narrowed, matches])
+  // The sections' order as last rendered. Moving a section in the page lays out everything in it
+  // again, so sections keep their places where they can (see `inPlaces`).
+  const [placed, setPlaced] = useState<readonly string[]>([])
+  const sections = useMemo(
+    () => inPlaces(placed, sheetPart(whole, built, shownSheet), narrowed ? matches : []),
+    [placed, whole, built, shownSheet, narrowed, matches],
+  )
+  if (sections.length !== placed.length || sections.some((c, i) => c.category !== placed[i]))
+    setPlaced(sections.map((c) => c.category))
   return (
     <FormulaList
       sheet={sections}
