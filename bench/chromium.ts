@@ -507,12 +507,6 @@ async function readerSwipe(context: BrowserContext, url: string): Promise<BenchF
   ]
 }
 
-/**
- * JS heap, DOM nodes and listeners after a forced garbage collection, after each of five rounds of
- * opening every chapter from the home and going back. The first two rounds warm the engine up: the JS
- * heap grows by the machine code it compiles for the paths those rounds run hot (a run without the
- * optimising compilers stays flat from the first round), so the later rounds are held to the third.
- */
 /** What a heap snapshot holds, in the parts the memory figures need. */
 interface HeapCensus {
   /** Bytes of everything but compiled code (JavaScript objects, strings, the DOM's wrappers). */
@@ -563,6 +557,13 @@ async function heapCensus(cdp: CDPSession): Promise<HeapCensus> {
   return { objects, code, detached }
 }
 
+/**
+ * The heap after a forced garbage collection, DOM nodes and listeners, after each of five rounds of
+ * opening every chapter from the home and going back. The engine goes on compiling the paths those
+ * rounds run hot into machine code for several rounds (a run without the optimising compilers stays
+ * flat from the first round), so the goal is held by the heap without compiled code, from the third
+ * round; the whole heap and the code are shown beside it.
+ */
 async function memoryRounds(context: BrowserContext, url: string): Promise<BenchFigure[]> {
   const { page, cdp } = await throttledPage(context)
   await page.goto(url)
@@ -614,7 +615,7 @@ async function memoryRounds(context: BrowserContext, url: string): Promise<Bench
   // nodes to the first round. The used heap and the compiled code are reported as they come.
   return [
     {
-      name: `JS heap after GC, objects without compiled code, rounds of opening all ${chapters} chapters (MB: ${series('objects', 2)})`,
+      name: `heap after GC without compiled code (JS objects and the DOM), rounds of opening all ${chapters} chapters (MB: ${series('objects', 2)})`,
       unit: 'MB',
       value: last.objects,
       baseline: afterWarmUp.objects,

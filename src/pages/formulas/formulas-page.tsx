@@ -21,8 +21,8 @@ import { contentProvider } from '../../providers/app-providers'
 import {
   formulaCount,
   formulaSheet,
-  otherGroupMatches,
   inPlaces,
+  otherGroupMatches,
   sheetPart,
   type FormulaCategory,
 } from './formula-search'

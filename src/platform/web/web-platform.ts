@@ -109,9 +109,10 @@ export function webPlatform(): Platform {
 
 /**
  * Registers the offline service worker of a production build, and links the web app manifest. The
- * worker loads and registers in the background once the page has loaded, so start-up never waits for it. A new version installs and
- * waits until no window of the old one is open, so it takes over at the next start; nothing here tells
- * it to skip waiting or reloads the page, which would break a running session.
+ * worker loads and registers in the background once the page has loaded, so start-up never waits for
+ * it. A new version installs and waits until no window of the old one is open, so it takes over at
+ * the next start; nothing here tells it to skip waiting or reloads the page, which would break a
+ * running session.
  */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD) return
