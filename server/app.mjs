@@ -92,6 +92,51 @@ function runsAsScript(attributes) {
   )
 }
 
+/**
+ * The language whose build-time home a first visit paints, from the request's `Accept-Language`: the
+ * first Chinese or English entry by preference decides, as the page's own script does with the
+ * device's languages (index.html); English when there is none. Null without the header.
+ * @param {string | undefined} header
+ */
+export function homeLanguage(header) {
+  if (!header || !header.trim()) return null
+  const tags = header
+    .split(',')
+    .map((entry, order) => {
+      const [tag = '', ...params] = entry.trim().split(';')
+      const q = params.map((param) => /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(param)?.[1]).find(Boolean)
+      return { tag: tag.trim(), weight: q === undefined ? 1 : Number(q), order }
+    })
+    .filter(({ tag, weight }) => tag !== '' && tag !== '*' && weight > 0)
+    .sort((a, b) => b.weight - a.weight || a.order - b.order)
+  for (const { tag } of tags) {
+    const [language = '', ...subtags] = tag.split(/[-_]/)
+    if (language.toLowerCase() === 'en') return 'en'
+    if (language.toLowerCase() !== 'zh') continue
+    const script = subtags.find((part) => part.length === 4)?.toLowerCase()
+    const country = subtags.find((part) => part.length === 2)?.toUpperCase() ?? ''
+    if (script === 'hant') return 'zh-TW'
+    if (script === 'hans') return 'zh-CN'
+    if (/^(TW|HK|MO)$/.test(country)) return 'zh-TW'
+    if (/^(CN|SG)$/.test(country)) return 'zh-CN'
+    return 'zh-TW'
+  }
+  return 'en'
+}
+
+/**
+ * The page with only the build-time home of `language` among its homes, so that the browser does not
+ * read the others' markup on every start; all of them when the language is not known.
+ * @param {string} html @param {string | null} language
+ */
+export function withHomeOf(html, language) {
+  if (language === null || !html.includes(`<script type="text/html" data-home="${language}">`)) return html
+  return html.replace(
+    /<script type="text\/html" data-home="([^"]*)">[\s\S]*?<\/script>\n?/g,
+    (block, lang) => (lang === language ? block : ''),
+  )
+}
+
 /** The SHA-256 sources of every inline script of a page, for its Content-Security-Policy. @param {string} html */
 export function inlineScriptHashes(html) {
   const hashes = []
@@ -145,7 +190,10 @@ export function createServerApp(config, { compress = compressInPool } = {}) {
 
   const staticFiles = fileCache((body, source) => representation(body, compressQueued, source))
 
-  /** index.html with the start route handed to the page, and the policy that allows its inline scripts. */
+  /**
+   * index.html with the start route handed to the page, and the policy that allows its inline scripts;
+   * by the language of the device's home written into it (`withHomeOf`), made once each.
+   */
   const shells = fileCache((body) => {
     const html = body
       .toString('utf8')
@@ -153,9 +201,22 @@ export function createServerApp(config, { compress = compressInPool } = {}) {
         '<meta name="vel-route" content="" />',
         `<meta name="vel-route" content="${escapeAttribute(config.startRoute)}" />`,
       )
+    /** @type {Map<string | null, { page: import('./representation.mjs').Representation, policy: string }>} */
+    const byLanguage = new Map()
     return {
-      page: representation(Buffer.from(html, 'utf8'), compressQueued),
-      policy: contentSecurityPolicy(config.connectOrigins, inlineScriptHashes(html)),
+      /** @param {string | null} language */
+      forLanguage(language) {
+        let shell = byLanguage.get(language)
+        if (!shell) {
+          const page = withHomeOf(html, language)
+          shell = {
+            page: representation(Buffer.from(page, 'utf8'), compressQueued),
+            policy: contentSecurityPolicy(config.connectOrigins, inlineScriptHashes(page)),
+          }
+          byLanguage.set(language, shell)
+        }
+        return shell
+      },
     }
   })
 
@@ -279,7 +340,8 @@ export function createServerApp(config, { compress = compressInPool } = {}) {
 
   /** @param {ServerRequest} request */
   async function appShell(request) {
-    const shell = await shells(join(config.staticDir, 'index.html')).catch(() => null)
+    const pages = await shells(join(config.staticDir, 'index.html')).catch(() => null)
+    const shell = pages?.forLanguage(homeLanguage(request.headers['accept-language']))
     if (!shell)
       return reply(
         503,
@@ -293,6 +355,7 @@ export function createServerApp(config, { compress = compressInPool } = {}) {
         'content-type': types['.html'],
         'cache-control': 'no-cache',
         'content-security-policy': shell.policy,
+        vary: 'Accept-Language',
       },
       { compressible: true, etag: true },
     )

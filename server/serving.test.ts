@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bundlePath, contentSecurityPolicy, createServerApp, signature } from './app.mjs'
+import { bundlePath, contentSecurityPolicy, createServerApp, homeLanguage, signature } from './app.mjs'
 import { configFromEnv, type ServerConfig } from './config.mjs'
 import { precompressFolder } from './precompress.mjs'
 import { chooseEncoding, compressInPool } from './representation.mjs'
@@ -13,7 +13,7 @@ const root = mkdtempSync(join(tmpdir(), 'velmora-serving-'))
 afterAll(() => rmSync(root, { recursive: true, force: true }))
 
 const inlineBoot = 'document.documentElement.dataset.boot = "1"'
-const indexHtml = `<!doctype html><html><head><meta name="vel-route" content="" /><script>${inlineBoot}</script><script type="module" src="/assets/index-B3xk9Qa1.js"></script><script type="text/html" data-home="en"><p>Home</p></script></head><body>${'<p>Velmora</p>'.repeat(60)}</body></html>\n`
+const indexHtml = `<!doctype html><html><head><meta name="vel-route" content="" /><script>${inlineBoot}</script><script type="module" src="/assets/index-B3xk9Qa1.js"></script><script type="text/html" data-home="en"><p>Home</p></script>\n<script type="text/html" data-home="zh-CN"><p>主页</p></script>\n<script type="text/html" data-home="zh-TW"><p>主頁</p></script>\n</head><body>${'<p>Velmora</p>'.repeat(60)}</body></html>\n`
 const script = `export const text = ${JSON.stringify('velmora '.repeat(400))}\n`
 const bundle = (version: number) =>
   JSON.stringify({ version, chapters: [{ id: 'ch1', title: 'x'.repeat(900) }] })
@@ -105,6 +105,40 @@ describe('security headers', () => {
     expect(contentSecurityPolicy(['https://api.example'])).toContain(
       "connect-src 'self' https://api.example;",
     )
+  })
+})
+
+describe("the page's build-time homes", () => {
+  it.each([
+    [undefined, null],
+    ['', null],
+    ['en-US,en;q=0.9', 'en'],
+    ['zh-TW,zh;q=0.9,en-US;q=0.8,en;q=0.7', 'zh-TW'],
+    ['zh-Hans-CN, en;q=0.8', 'zh-CN'],
+    ['zh-SG', 'zh-CN'],
+    ['zh-HK', 'zh-TW'],
+    ['zh', 'zh-TW'],
+    ['fr-FR,fr;q=0.9', 'en'],
+    ['en;q=0.5, zh-CN', 'zh-CN'],
+    ['zh-CN;q=0, en', 'en'],
+    ['*', 'en'],
+  ])('for Accept-Language %j: %s', (header, language) => {
+    expect(homeLanguage(header)).toBe(language)
+  })
+
+  const homes = (body: Buffer | undefined) =>
+    [...(body?.toString('utf8') ?? '').matchAll(/data-home="([^"]+)"/g)].map((match) => match[1])
+
+  it("are the device language's alone, with a Vary for the language, or all without a language", async () => {
+    const { get } = setUp()
+    const chinese = await get('/', { 'accept-language': 'zh-CN,zh;q=0.9' })
+    expect(homes(chinese.body)).toEqual(['zh-CN'])
+    expect(chinese.headers.vary).toContain('Accept-Language')
+    expect(homes((await get('/practice', { 'accept-language': 'en-GB' })).body)).toEqual(['en'])
+    expect(homes((await get('/')).body)).toEqual(['en', 'zh-CN', 'zh-TW'])
+    // Each page is allowed its inline script still.
+    const hash = createHash('sha256').update(inlineBoot).digest('base64')
+    expect(chinese.headers['content-security-policy']).toContain(`'sha256-${hash}'`)
   })
 })
 
