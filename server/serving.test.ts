@@ -126,7 +126,7 @@ describe("the page's build-time homes", () => {
     expect(homeLanguage(header)).toBe(language)
   })
 
-  const homes = (body: Buffer | undefined) =>
+  const homes = (body: Buffer | null | undefined) =>
     [...(body?.toString('utf8') ?? '').matchAll(/data-home="([^"]+)"/g)].map((match) => match[1])
 
   it("are the device language's alone, with a Vary for the language, or all without a language", async () => {
