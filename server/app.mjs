@@ -191,8 +191,8 @@ export function createServerApp(config, { compress = compressInPool } = {}) {
   const staticFiles = fileCache((body, source) => representation(body, compressQueued, source))
 
   /**
-   * index.html with the start route handed to the page, and the policy that allows its inline scripts;
-   * by the language of the device's home written into it (`withHomeOf`), made once each.
+   * index.html with the start route handed to the page, and the policy that allows its inline scripts:
+   * one for each language whose build-time home a request asks for (`withHomeOf`), each made once.
    */
   const shells = fileCache((body) => {
     const html = body
