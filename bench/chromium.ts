@@ -509,7 +509,7 @@ async function readerSwipe(context: BrowserContext, url: string): Promise<BenchF
 
 /** What a heap snapshot holds, in the parts the memory figures need. */
 interface HeapCensus {
-  /** Bytes of everything but compiled code (JavaScript objects, strings, the DOM's wrappers). */
+  /** Bytes of everything but compiled code: JavaScript objects and strings, and the DOM's objects. */
   readonly objects: number
   /** Bytes of compiled code: bytecode and the optimised code of functions that ran often. */
   readonly code: number
