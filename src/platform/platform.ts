@@ -33,7 +33,10 @@ export interface Platform {
   readonly httpGet: HttpGet
   readonly saveFile: FileSaver
   readonly loadAsset: AssetLoader
-  /** Resolves once the platform has nothing more urgent to do, or after `timeoutMs` at the latest. */
+  /**
+   * Resolves once the platform has nothing more urgent to do, the learner's input included: while they
+   * keep typing or scrolling it waits for a pause. Waits for the platform `timeoutMs` at the most.
+   */
   readonly whenIdle: (timeoutMs: number) => Promise<void>
   /**
    * Resolves in a later task, soon: work done in slices waits for it between slices, so the page can

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { sqlDatabaseContract } from '../contract/sql-database.contract'
 import { supportDirectoryContract } from '../contract/support-directory.contract'
 import { OpfsSupportDirectory } from './opfs-support-directory'
-import { decodeInSlices } from './web-platform'
+import { afterInputPause, decodeInSlices, whenBrowserIdle } from './web-platform'
 import { WorkerSqlFactory } from './worker-sql-factory'
 
 supportDirectoryContract('OpfsSupportDirectory', async () => {
@@ -54,5 +54,39 @@ describe('decodeInSlices', () => {
   ])('rejects %s with a TypeError', async (_name, damage) => {
     const damaged = damage(utf8('経済'.repeat(60_000))) as Uint8Array
     await expect(slices(damaged)).rejects.toThrow(TypeError)
+  })
+})
+
+describe('afterInputPause', () => {
+  const since = (start: number) => performance.now() - start
+
+  it('goes at once when there has been no input for as long, and waits out a pause after the last one', async () => {
+    let start = performance.now()
+    await afterInputPause(100)
+    expect(since(start)).toBeLessThan(50)
+
+    // Each kind of input counts, wherever on the page it lands; the pause runs from the last one.
+    start = performance.now()
+    const inputs = [
+      () => document.body.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true })),
+      () => document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })),
+      () => dispatchEvent(new WheelEvent('wheel')),
+    ]
+    inputs[0]!()
+    const paused = afterInputPause(150).then(() => since(start))
+    for (const input of inputs.slice(1)) {
+      await new Promise((resolve) => setTimeout(resolve, 60))
+      input()
+    }
+    const waited = await paused
+    expect(waited).toBeGreaterThanOrEqual(120 + 150)
+    expect(waited).toBeLessThan(120 + 150 + 150)
+  })
+
+  it('holds background work back until the learner has paused for a second', async () => {
+    const start = performance.now()
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true }))
+    await whenBrowserIdle(50)
+    expect(since(start)).toBeGreaterThanOrEqual(1000)
   })
 })

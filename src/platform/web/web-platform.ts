@@ -64,14 +64,54 @@ export const originAssetLoader: AssetLoader = async (name) => {
   return decodeInSlices(await response.arrayBuffer(), nextBrowserTask)
 }
 
-/** Resolves when the browser is idle; at once where there is no such signal. */
-export function whenBrowserIdle(timeoutMs: number): Promise<void> {
-  if (typeof requestIdleCallback !== 'function') return Promise.resolve()
-  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: timeoutMs }))
+/**
+ * How long the learner must have left the keys and the screen alone before background work starts: a
+ * little longer than the pause between two keys of a search, or two flicks of a scroll.
+ */
+const inputPauseMs = 1000
+
+// When the learner last typed, tapped, clicked or scrolled (performance.now()).
+let lastInput = -Infinity
+let watchingInput = false
+
+/** Notes the learner's input from now on: keys, touches, clicks and the wheel. */
+function watchInput(): void {
+  if (watchingInput || typeof addEventListener !== 'function') return
+  watchingInput = true
+  const note = () => void (lastInput = performance.now())
+  for (const type of ['keydown', 'pointerdown', 'touchstart', 'wheel'])
+    addEventListener(type, note, { capture: true, passive: true })
+}
+
+/** Resolves once the learner has given no input for `quietMs`, at once if they have given none as long. */
+export async function afterInputPause(quietMs: number): Promise<void> {
+  watchInput()
+  for (let wait = lastInput + quietMs - performance.now(); wait > 0; ) {
+    await new Promise((resolve) => setTimeout(resolve, wait))
+    wait = lastInput + quietMs - performance.now()
+  }
+}
+
+/**
+ * Resolves when the browser is idle, and the learner has paused: background work that starts while
+ * they type a search or scroll would hold up what they are waiting for. The time-out bounds the wait
+ * for the browser only. At once where there is no such signal.
+ */
+export async function whenBrowserIdle(timeoutMs: number): Promise<void> {
+  if (typeof requestIdleCallback !== 'function') return
+  for (;;) {
+    await afterInputPause(inputPauseMs)
+    const paused = performance.now()
+    await new Promise((resolve) => requestIdleCallback(() => resolve(undefined), { timeout: timeoutMs }))
+    // Input while the browser was busy: the learner is back, so is the wait for their pause.
+    if (lastInput < paused) return
+  }
 }
 
 /** How the browser makes each facility of the platform layer. */
 export function webPlatformParts(): PlatformParts {
+  // From the start, so that the first wait for an idle moment knows of taps made before it.
+  watchInput()
   let supportDirectory: Promise<SupportDirectory> | null = null
   return {
     supportDirectory: () => () => {
