@@ -40,7 +40,7 @@ export function HomeSnapshotRecorder() {
   const [active, setActive] = useState(false)
   const [standing, setStanding] = useState(false)
   const content = useWatch(contentProvider)
-  const { whenIdle: idle, nextTask } = useWatch(platformProvider)
+  const { whenIdle: idle } = useWatch(platformProvider)
   const version = content.status === 'data' ? String(content.value.version) : ''
 
   useEffect(() => {
@@ -61,13 +61,13 @@ export function HomeSnapshotRecorder() {
         return
       }
       // A second after the last change, at an idle moment: a run of changes (reading card after card)
-      // costs one picture, taken when nothing else is going on, in steps of a task each. A change
-      // while it is being taken drops it.
+      // costs one picture, taken when nothing else is going on, in steps of an idle moment each. A
+      // change while it is being taken drops it.
       let dropped = false
       let stopIdle = () => {}
       const timer = setTimeout(() => {
         stopIdle = whenIdle(idle, () => {
-          void runStepsApart(takeSnapshot(container, version), nextTask).then((snapshot) => {
+          void runStepsApart(takeSnapshot(container, version), () => idle(3000)).then((snapshot) => {
             if (!dropped) storeSnapshot(snapshot)
           })
         })
@@ -85,7 +85,7 @@ export function HomeSnapshotRecorder() {
       observer.disconnect()
       cancel()
     }
-  }, [active, standing, container, version, idle, nextTask])
+  }, [active, standing, container, version, idle])
 
   const copy = useMemo(
     () => (

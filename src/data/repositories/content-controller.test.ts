@@ -309,10 +309,10 @@ describe('content', () => {
       origin: 'https://api.velmora.test',
     })
 
-    /** A start with `initialLocale` saved. */
-    async function start(initialLocale: AppLocale = 'auto'): Promise<Store> {
+    /** A start with `initialLocale` saved, on the app's platform with `changes`. */
+    async function start(initialLocale: AppLocale = 'auto', changes: Partial<Platform> = {}): Promise<Store> {
       await new SettingsRepository(await platform.database()).saveLanguage(initialLocale)
-      return buildRoot(appPlatform())
+      return buildRoot({ ...appPlatform(), ...changes })
     }
 
     /** The state once the build in force has settled, as a screen watching it would see it. */
@@ -398,6 +398,23 @@ describe('content', () => {
       await refresh
       expect(controllerOf(next).source).toBe('network')
       expect(next.get(contentProvider)).toBe(state)
+    })
+
+    it('waits for an idle moment between the slices of a download in the background, not of one asked for', async () => {
+      let idleWaits = 0
+      const store = await start('auto', { whenIdle: async () => void idleWaits++ })
+      await shown(store)
+      // The start's own download: one wait before it, and more between its slices.
+      ;(await network.next()).respond(answer(200, networkText('Net zh-CN')))
+      await stateWhere(store, (s) => titleOf(s) === 'Net zh-CN')
+      expect(idleWaits).toBeGreaterThan(2)
+
+      const before = idleWaits
+      const refreshing = controllerOf(store).refreshNow()
+      ;(await network.next()).respond(answer(200, networkText('Net zh-CN 2')))
+      await refreshing
+      expect(titleOf(store.get(contentProvider))).toBe('Net zh-CN 2')
+      expect(idleWaits).toBe(before)
     })
 
     it('uses the asset over a damaged cache file until a download replaces the file', async () => {

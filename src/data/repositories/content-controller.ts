@@ -56,7 +56,9 @@ export class ContentController extends AsyncController<ContentBundle> {
       // Reading a downloaded bundle takes the main thread for a while; the first screen paints first.
       await this.whenIdle(2000)
       const repository = this.store.get(this.repositoryAtom)
-      const result = await repository.fetchRemote(locale)
+      // Each slice of reading and keeping it waits for an idle moment too, so a learner who starts
+      // typing or scrolling meanwhile is not held up by the rest.
+      const result = await repository.fetchRemote(locale, () => this.whenIdle(500))
       if (!this.stillCurrent(locale)) return
       this.source = 'network'
       // The version on screen again: a new state would only rebuild every screen that shows the course.

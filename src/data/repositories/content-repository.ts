@@ -76,17 +76,20 @@ export class ContentRepository {
     }
   }
 
-  /** Downloads the bundle, keeps it in the cache file and yields it; raises on any failure. */
-  async fetchRemote(locale: AppLocale): Promise<ContentLoadResult> {
+  /**
+   * Downloads the bundle, keeps it in the cache file and yields it; raises on any failure. A download
+   * in the background waits at `pause` between its slices, which may be longer than the usual one.
+   */
+  async fetchRemote(locale: AppLocale, pause: () => Promise<void> = this.pause): Promise<ContentLoadResult> {
     const tag = languageTag(locale)
-    const document = await this.apiClient.getJson(`${bundlePath}?locale=${tag}`, tag, this.pause)
-    const bundle = await runStepsApart(ContentBundle.fromJsonSteps(document), this.pause)
+    const document = await this.apiClient.getJson(`${bundlePath}?locale=${tag}`, tag, pause)
+    const bundle = await runStepsApart(ContentBundle.fromJsonSteps(document), pause)
     if (bundle.chapters.length === 0) throw new ApiException('後端回傳空教材')
     const file = await this.cacheFile(tag)
     await file.directory.createDirectory(cacheDirectory)
     // The write is atomic, so overlapping downloads each leave one whole document and a kill mid-write
     // leaves the old file.
-    await file.directory.writeText(file.path, await runStepsApart(stringifyJsonSteps(document), this.pause))
+    await file.directory.writeText(file.path, await runStepsApart(stringifyJsonSteps(document), pause))
     return { bundle, source: 'network', note: null }
   }
 

@@ -9,7 +9,7 @@ import {
   InputAdornment,
   TextField,
 } from '@mui/material'
-import { memo, useEffect, useMemo, useRef, useState } from 'react'
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { mintGradient, onHero, palette, readable } from '../../ui/theme/palette'
 import { BrandMark, GroupPills, HeroPanel, SectionLabel, softCardLook } from '../../ui/kit/kit'
 import { LatexDisplay } from '../../ui/content/latex-display'
@@ -278,17 +278,19 @@ const MatchesList = memo(function MatchesList({
     const task = setTimeout(() => setGrown((n) => Math.min(n + growthSlice, total)), 0)
     return () => clearTimeout(task)
   }, [growing, narrowed, grown, total])
+  // A keystroke that narrows nothing leaves the list as it is.
+  const narrowing = narrowed ? matches : null
   const shownSheet = useMemo(
-    () => (narrowed ? matches : sheetPart(whole, grown, grownFrom)),
-    [narrowed, matches, whole, grown, grownFrom],
+    () => narrowing ?? sheetPart(whole, grown, grownFrom),
+    [narrowing, whole, grown, grownFrom],
   )
   const visible = useMemo(() => new Set(shownSheet.flatMap((c) => c.items)), [shownSheet])
   // The sections' order as last rendered. Moving a section in the page lays out everything in it
   // again, so sections keep their places where they can (see `inPlaces`).
   const [placed, setPlaced] = useState<readonly string[]>([])
   const sections = useMemo(
-    () => inPlaces(placed, sheetPart(whole, built, shownSheet), narrowed ? matches : []),
-    [placed, whole, built, shownSheet, narrowed, matches],
+    () => inPlaces(placed, sheetPart(whole, built, shownSheet), narrowing ?? []),
+    [placed, whole, built, shownSheet, narrowing],
   )
   if (sections.length !== placed.length || sections.some((c, i) => c.category !== placed[i]))
     setPlaced(sections.map((c) => c.category))
@@ -343,11 +345,51 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
   // A search that every formula of the group matches shows the same sheet as no search.
   const narrowed = formulaCount(matches) < formulaCount(whole)
   const [typing, setTyping] = useState(false)
-  const search = (text: string) => {
+  const search = useCallback((text: string) => {
     // Cards that come near while the learner types are typeset once they pause.
     holdNearScreen()
     setQuery(text)
-  }
+  }, [])
+  // The field keeps its own text (an uncontrolled input): a keystroke renders the sheet, not the field,
+  // which is built again only when the clear button shows or goes.
+  const input = useRef<HTMLInputElement>(null)
+  const empty = query === ''
+  const field = useMemo(() => {
+    const clear = () => {
+      if (input.current) input.current.value = ''
+      search('')
+    }
+    return (
+      <TextField
+        inputRef={input}
+        onChange={(event) => search(event.target.value)}
+        onFocus={() => setTyping(true)}
+        onBlur={() => setTyping(false)}
+        placeholder={l.formulasSearchHint}
+        fullWidth
+        slotProps={{
+          htmlInput: { 'aria-label': l.formulasSearchHint, enterKeyHint: 'search', type: 'search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchRounded sx={{ color: palette.steel }} aria-hidden />
+              </InputAdornment>
+            ),
+            // Built from the start and only hidden while the field is empty: mounting it at the first
+            // keystroke would add style rules, and new rules restyle the whole sheet.
+            endAdornment: (
+              <InputAdornment position="end" style={empty ? { display: 'none' } : undefined}>
+                <IconButton aria-label={l.formulasClearSearch} onClick={clear} edge="end">
+                  <CloseRounded />
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+        sx={{ '& input::-webkit-search-cancel-button': { display: 'none' } }}
+      />
+    )
+  }, [l, empty, search])
   // Only the field and the sheet follow a keystroke; the parts around them are kept as they were.
   const hero = useMemo(
     () => (
@@ -370,34 +412,7 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
   return (
     <Box sx={{ px: '16px', pb: '32px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
       {hero}
-      <TextField
-        value={query}
-        onChange={(event) => search(event.target.value)}
-        onFocus={() => setTyping(true)}
-        onBlur={() => setTyping(false)}
-        placeholder={l.formulasSearchHint}
-        fullWidth
-        slotProps={{
-          htmlInput: { 'aria-label': l.formulasSearchHint, enterKeyHint: 'search', type: 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchRounded sx={{ color: palette.steel }} aria-hidden />
-              </InputAdornment>
-            ),
-            // Built from the start and only hidden while the field is empty: mounting it at the first
-            // keystroke would add style rules, and new rules restyle the whole sheet.
-            endAdornment: (
-              <InputAdornment position="end" style={query === '' ? { display: 'none' } : undefined}>
-                <IconButton aria-label={l.formulasClearSearch} onClick={() => search('')} edge="end">
-                  <CloseRounded />
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
-        sx={{ '& input::-webkit-search-cancel-button': { display: 'none' } }}
-      />
+      {field}
       {pills}
       {matches.length === 0 && (
         <NoMatch bundle={bundle} groupId={groupId} query={query} onGroupSelected={setGroupId} />
