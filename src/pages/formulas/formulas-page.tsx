@@ -94,6 +94,8 @@ const sheetStyles = (
         padding: 0,
       },
       '.formula-section-label': { paddingTop: 8, minHeight: 16 },
+      // The field's clear button while it has no text to clear (its placeholder shows).
+      '.formula-search:has(input:placeholder-shown) .formula-search-clear': { display: 'none' },
       // Off screen a card skips layout and paint, which keeps a sheet of hundreds of formulas light.
       // Its teal strip is a background clipped to the rounded card, so the card is one element.
       '.formula-card': {
@@ -350,10 +352,9 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
     holdNearScreen()
     setQuery(text)
   }, [])
-  // The field keeps its own text (an uncontrolled input): a keystroke renders the sheet, not the field,
-  // which is built again only when the clear button shows or goes.
+  // The field keeps its own text (an uncontrolled input), and its clear button shows by a style rule
+  // while there is text: a keystroke renders the sheet, never the field.
   const input = useRef<HTMLInputElement>(null)
-  const empty = query === ''
   const field = useMemo(() => {
     const clear = () => {
       if (input.current) input.current.value = ''
@@ -378,7 +379,7 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
             // Built from the start and only hidden while the field is empty: mounting it at the first
             // keystroke would add style rules, and new rules restyle the whole sheet.
             endAdornment: (
-              <InputAdornment position="end" style={empty ? { display: 'none' } : undefined}>
+              <InputAdornment position="end" className="formula-search-clear">
                 <IconButton aria-label={l.formulasClearSearch} onClick={clear} edge="end">
                   <CloseRounded />
                 </IconButton>
@@ -386,10 +387,11 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
             ),
           },
         }}
+        className="formula-search"
         sx={{ '& input::-webkit-search-cancel-button': { display: 'none' } }}
       />
     )
-  }, [l, empty, search])
+  }, [l, search])
   // Only the field and the sheet follow a keystroke; the parts around them are kept as they were.
   const hero = useMemo(
     () => (
