@@ -392,7 +392,7 @@ function Sheet({ bundle }: { bundle: ContentBundle }) {
       />
     )
   }, [l, search])
-  // Only the field and the sheet follow a keystroke; the parts around them are kept as they were.
+  // Only the sheet follows a keystroke; the parts around it are kept as they were.
   const hero = useMemo(
     () => (
       <HeroPanel>
