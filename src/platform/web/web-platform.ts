@@ -86,7 +86,7 @@ function watchInput(): void {
 /** Resolves once the learner has given no input for `quietMs`, at once if they have given none as long. */
 export async function afterInputPause(quietMs: number): Promise<void> {
   watchInput()
-  for (let wait = lastInput + quietMs - performance.now(); wait > 0; ) {
+  for (let wait = lastInput + quietMs - performance.now(); wait > 0;) {
     await new Promise((resolve) => setTimeout(resolve, wait))
     wait = lastInput + quietMs - performance.now()
   }
