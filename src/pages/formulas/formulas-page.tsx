@@ -94,8 +94,9 @@ const sheetStyles = (
         padding: 0,
       },
       '.formula-section-label': { paddingTop: 8, minHeight: 16 },
-      // The field's clear button while it has no text to clear (its placeholder shows).
-      '.formula-search:has(input:placeholder-shown) .formula-search-clear': { display: 'none' },
+      // The field's clear button while it has no text to clear (its placeholder shows); the button
+      // comes after the input in the field.
+      '.formula-search input:placeholder-shown ~ .formula-search-clear': { display: 'none' },
       // Off screen a card skips layout and paint, which keeps a sheet of hundreds of formulas light.
       // Its teal strip is a background clipped to the rounded card, so the card is one element.
       '.formula-card': {
