@@ -231,12 +231,12 @@ const FormulaList = memo(function FormulaList({
 /**
  * The matches' list, which stays built between searches. A search shows its matches there by hiding
  * the other cards, not by removing them, and the matched categories show in the search's order, in
- * places the list's sections already held where it can (`inPlaces`). While no search narrows the sheet the list is hidden (still laid out while the learner is
- * `typing`, that is while the field has the focus) and grows, a slice of cards per task, from the
- * last matches back to the whole group, building the cards it has not built yet; so the next search
- * only hides cards. It starts growing at the field's first focus: a visit that never searches builds
- * no second copy. The growth is this list's own state, so a slice renders only the list, not the
- * field and the page.
+ * places the list's sections already held where it can (`inPlaces`). While no search narrows the
+ * sheet the list is hidden (still laid out while the learner is `typing`, that is while the field has
+ * the focus) and grows, a slice of cards per task, from the last matches back to the whole group,
+ * building the cards it has not built yet; so the next search only hides cards. It starts growing at
+ * the field's first focus: a visit that never searches builds no second copy. The growth is this
+ * list's own state, so a slice renders only the list, not the field and the page.
  */
 const MatchesList = memo(function MatchesList({
   whole,
