@@ -31,16 +31,34 @@ async function progress() {
     await db.insert('kp_reads', { kp_id: `kp${i}`, read_at: new Date().toISOString() })
   await db.execute('COMMIT')
   const repo = new ProgressRepository(db)
-  const load = await time(() => repo.load(), 15, 3)
+  // The same five statements the repository's load asks, in a bare loop inside the worker.
   const statements = [
     'SELECT kp_id FROM kp_reads',
     'SELECT question_id, correct FROM practice_attempts ORDER BY answered_at DESC, id DESC LIMIT 5000',
     'SELECT question_id FROM frq_done',
+    'SELECT question_id, due FROM review_states ORDER BY due, question_id',
+    'SELECT day FROM study_days',
   ]
-  const bareResult = (await factory.connection().send({ op: 'bench-bare', name, statements, runs: 15 })) as {
-    values: number[]
+  const bareRun = async () => {
+    const { values } = (await factory
+      .connection()
+      .send({ op: 'bench-bare', name, statements, runs: 1 })) as { values: number[] }
+    return values[0] as number
   }
-  const bare = median(bareResult.values)
+  // In alternation, so that a busy moment of the machine slows both alike.
+  const loads: number[] = []
+  const bares: number[] = []
+  for (let i = 0; i < 18; i++) {
+    const start = performance.now()
+    await repo.load()
+    const took = performance.now() - start
+    const bareTook = await bareRun()
+    if (i < 3) continue
+    loads.push(took)
+    bares.push(bareTook)
+  }
+  const load = median(loads)
+  const bare = median(bares)
   const write = await time(
     async () => {
       await repo.setRead('kp-bench', true)
