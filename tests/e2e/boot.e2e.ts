@@ -121,6 +121,39 @@ test.describe('the home painted before the app runs', () => {
       await context.close()
     })
 
+  test('a second launch with the service worker in control paints the kept home in its first frame', async ({
+    browserInstance,
+    server,
+  }) => {
+    const context = await browserInstance.newContext({
+      serviceWorkers: 'allow',
+      viewport: { width: 412, height: 860 },
+    })
+    const first = await context.newPage()
+    await first.goto(server.url)
+    await first.waitForFunction(() => !!navigator.serviceWorker.controller)
+    await first.close()
+    await visitHome(context, server.url)
+    // The first frame must not show the loading indicator, as it would if the picture came only with a
+    // later piece of the page.
+    await context.addInitScript(() =>
+      requestAnimationFrame(() => {
+        const held = document.getElementById('vel-snapshot') !== null
+        ;(window as { pictureInFirstFrame?: boolean }).pictureInFirstFrame = held
+      }),
+    )
+    const page = await context.newPage()
+    // A phone's slower processor, at which the page arrives from the service worker in pieces.
+    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto(server.url)
+    await expect(overall(page)).toBeVisible()
+    const inFirstFrame = await page.evaluate(
+      () => (window as { pictureInFirstFrame?: boolean }).pictureInFirstFrame,
+    )
+    expect(inFirstFrame).toBe(true)
+    await context.close()
+  })
+
   test('after a change of language the kept home of the old language is not shown', async ({
     context,
     server,
