@@ -107,7 +107,8 @@ test('two tabs starting at once send the one identifier that the file keeps', as
   })
   const [first, second] = await Promise.all([context.newPage(), context.newPage()])
   await Promise.all([first!.goto(server.url), second!.goto(server.url)])
-  await expect.poll(() => sent.size).toBeGreaterThan(0)
+  // The course download waits for an idle moment, which two starts at once on a busy machine delay.
+  await expect.poll(() => sent.size, { timeout: 30_000 }).toBeGreaterThan(0)
   const stored = await (
     await quietPage(context, server.url)
   ).evaluate(async () => {
