@@ -40,9 +40,9 @@ async function progress() {
     'SELECT day FROM study_days',
   ]
   const bareRun = async () => {
-    const { values } = (await factory
-      .connection()
-      .send({ op: 'bench-bare', name, statements, runs: 1 })) as { values: number[] }
+    const { values } = (await factory.connection().send({ op: 'bench-bare', name, statements, runs: 1 })) as {
+      values: number[]
+    }
     return values[0] as number
   }
   // In alternation, so that a busy moment of the machine slows both alike.
