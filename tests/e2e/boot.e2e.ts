@@ -129,10 +129,10 @@ test.describe('the home painted before the app runs', () => {
       serviceWorkers: 'allow',
       viewport: { width: 412, height: 860 },
     })
-    const first = await context.newPage()
-    await first.goto(server.url)
-    await first.waitForFunction(() => !!navigator.serviceWorker.controller)
-    await first.close()
+    const installing = await context.newPage()
+    await installing.goto(server.url)
+    await installing.waitForFunction(() => !!navigator.serviceWorker.controller)
+    await installing.close()
     await visitHome(context, server.url)
     // The first frame must not show the loading indicator, as it would if the picture came only with a
     // later piece of the page.
