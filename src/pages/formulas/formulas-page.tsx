@@ -62,6 +62,9 @@ const sheetStyles = (
   <GlobalStyles
     styles={{
       '.formula-list, .formula-section': { display: 'flex', flexDirection: 'column', gap: 12 },
+      // The page draws text unhinted (index.html), which speeds a start; the sheet's hundreds of cards
+      // lay out faster with the browser's own text rendering.
+      '.formula-list': { textRendering: 'auto' },
       // A hidden list stays displayed (the class's display wins over `hidden`'s) with its contents
       // skipped: they keep their style and layout, which `display: none` would throw away, so showing
       // it again lays out nothing that was laid out before. Skipped contents are out of the
